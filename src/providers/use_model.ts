@@ -1,0 +1,8 @@
+import { useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from './change_notifier';
+
+/** Re-renders the calling component whenever `model` notifies; returns the model. */
+export function useModel<T extends ChangeNotifier>(model: T): T {
+  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  return model;
+}
