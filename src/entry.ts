@@ -1,0 +1,16 @@
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/500.css';
+import '@fontsource/cairo/600.css';
+import '@fontsource/cairo/700.css';
+import '@fontsource/amiri/400.css';
+import '@fontsource/amiri/700.css';
+import '@fontsource/amiri-quran/400.css';
+import './styles.css';
+import { main } from './main';
+import { createBoxSteps } from './services/box_steps';
+import { bootstrapSteps } from './services/bootstrap_steps';
+
+const el = document.getElementById('root');
+if (el) {
+  void main({ boxSteps: createBoxSteps(), bootstrapSteps, rootElement: el });
+}

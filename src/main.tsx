@@ -1,0 +1,170 @@
+import { StrictMode, useEffect, useMemo, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { MainNav } from './navigation/main_nav';
+import { BackDispatcher, BackDispatcherContext } from './navigation/back_dispatcher';
+import { createPlatform, PlatformContext, type Platform } from './providers/platform_context';
+import { ProviderContainerContext, type ProviderContainer } from './providers/provider_container';
+import { createAppProviders } from './providers/app_providers';
+import { errorText, guarded, withTimeout } from './services/guard';
+import { storageStatus } from './services/storage_status';
+import { debugPrint } from './platform/logger';
+import { applySystemUi } from './platform/system_ui';
+import { platformTextScale } from './platform/text_scale_source';
+import { RootOverlayHost, rootNavigatorKey } from './widgets/overlay_host';
+import { clampTextScale, MediaContext } from './widgets/text_scale';
+
+export { rootNavigatorKey };
+
+const BOX_STEP_TIMEOUT_MS = 5000;
+
+/** The box-store steps of start-up, each bounded by 5 s. */
+export interface BoxSteps {
+  /** Initialise the box store in the app's documents directory. */
+  initStore(): Promise<void>;
+  isAdapterRegistered(typeId: number): boolean;
+  registerMosqueAdapter(): void;
+  /** Open the saved-mosques box "mosques". */
+  openMosques(): Promise<void>;
+  /** Open the daily-reminder cache box "ghafil_cache". */
+  openGhafilCache(): Promise<void>;
+}
+
+/** One step that runs after the first frame, with its own guard, time-out and log line. */
+export interface BootstrapStep {
+  /** The log line's prefix: "[main] <name> FAILED: <error>". */
+  name: string;
+  timeoutMs: number;
+  run(): Promise<void>;
+}
+
+function trackBox(box: string, open: () => Promise<void>): () => Promise<void> {
+  return () => {
+    storageStatus.set(box, 'pending');
+    const p = open();
+    // An opening that outlives its time-out still counts once it completes.
+    p.then(
+      () => storageStatus.set(box, 'open'),
+      () => storageStatus.set(box, 'failed'),
+    );
+    return p;
+  };
+}
+
+/**
+ * The box-store block. The store's initialisation comes first; without it no box can open, so
+ * its failure ends the block with one line. Each box is then guarded on its own: one that fails
+ * to open leaves the other one usable.
+ */
+export async function runBoxSteps(steps: BoxSteps): Promise<void> {
+  const name = '[main] BoxStore';
+  const initOk = await guarded(`${name} bootstrap`, BOX_STEP_TIMEOUT_MS, () => steps.initStore());
+  if (!initOk) {
+    storageStatus.set('mosques', 'failed');
+    storageStatus.set('ghafil_cache', 'failed');
+    return;
+  }
+  try {
+    if (!steps.isAdapterRegistered(0)) steps.registerMosqueAdapter();
+  } catch (e) {
+    debugPrint(`${name} adapter bootstrap FAILED: ${errorText(e)}`);
+  }
+  const openMosques = trackBox('mosques', () => steps.openMosques());
+  const openGhafil = trackBox('ghafil_cache', () => steps.openGhafilCache());
+  const mosquesOk = await guarded(`${name} mosques bootstrap`, BOX_STEP_TIMEOUT_MS, openMosques);
+  if (!mosquesOk && storageStatus.state('mosques') === 'pending') storageStatus.set('mosques', 'failed');
+  const ghafilOk = await guarded(`${name} ghafil_cache bootstrap`, BOX_STEP_TIMEOUT_MS, openGhafil);
+  if (!ghafilOk && storageStatus.state('ghafil_cache') === 'pending') storageStatus.set('ghafil_cache', 'failed');
+}
+
+/** The steps after the first frame, one after the other; nothing waits for them. */
+export async function _bootstrapBackgroundServices(steps: readonly BootstrapStep[]): Promise<void> {
+  for (const step of steps) {
+    await guarded(`[main] ${step.name}`, step.timeoutMs, () => step.run());
+  }
+}
+
+/** Page of the root navigator: background and safe area (not the bottom one) around MainNav. */
+function HomePage() {
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: '#0E0B26',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        paddingLeft: 'env(safe-area-inset-left, 0px)',
+        paddingRight: 'env(safe-area-inset-right, 0px)',
+      }}
+    >
+      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+        <MainNav />
+      </div>
+    </div>
+  );
+}
+
+export interface AppProps {
+  platform: Platform;
+  container: ProviderContainer;
+  /** The platform's text scale before the clamp. */
+  textScale: number;
+  bottomInset?: number;
+  children?: ReactNode;
+}
+
+/** Root application: the provider container and the dark Arabic right-to-left frame. */
+export function WirdoraApp({ platform, container, textScale, bottomInset = 0, children }: AppProps) {
+  const dispatcher = useMemo(() => new BackDispatcher(), []);
+  const scale = clampTextScale(textScale);
+  useEffect(() => {
+    document.documentElement.style.setProperty('--ts', String(scale));
+  }, [scale]);
+  const media = useMemo(() => ({ textScale: scale, bottomInset }), [scale, bottomInset]);
+  return (
+    <PlatformContext.Provider value={platform}>
+      <ProviderContainerContext.Provider value={container}>
+        <MediaContext.Provider value={media}>
+          <BackDispatcherContext.Provider value={dispatcher}>
+            <RootOverlayHost>{children ?? <HomePage />}</RootOverlayHost>
+          </BackDispatcherContext.Provider>
+        </MediaContext.Provider>
+      </ProviderContainerContext.Provider>
+    </PlatformContext.Provider>
+  );
+}
+
+export interface MainOptions {
+  boxSteps: BoxSteps;
+  bootstrapSteps: () => readonly BootstrapStep[];
+  rootElement: HTMLElement;
+  platform?: Platform;
+}
+
+/** Start-up: platform set-up, the box-store block, the root application, then the bootstrap. */
+export async function main(opts: MainOptions): Promise<Root> {
+  document.documentElement.lang = 'ar';
+  document.documentElement.dir = 'rtl';
+  // Fonts come only from the app's own assets (bundled, see entry), never downloaded at run time.
+  void applySystemUi();
+  await runBoxSteps(opts.boxSteps);
+  const platform = opts.platform ?? createPlatform();
+  const container = createAppProviders(platform);
+  const root = createRoot(opts.rootElement);
+  root.render(
+    <StrictMode>
+      <WirdoraApp platform={platform} container={container} textScale={platformTextScale()} />
+    </StrictMode>,
+  );
+  afterFirstFrame(() => void _bootstrapBackgroundServices(opts.bootstrapSteps()));
+  return root;
+}
+
+function afterFirstFrame(cb: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(cb, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(cb, 0));
+}
+
+export { withTimeout };

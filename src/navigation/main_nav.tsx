@@ -1,0 +1,99 @@
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { BottomNav } from '../widgets/bottom_nav';
+import { HomeScreen } from '../screens/home_screen';
+import { BackDispatcher, BackDispatcherContext } from './back_dispatcher';
+import { CrossFadeSwitcher } from './cross_fade';
+import {
+  handleSystemBack,
+  initialStack,
+  isTabRoute,
+  popRoute,
+  pushRoute,
+  selectedTabIndex,
+  switchKey,
+  tabRoute,
+  topRoute,
+  type Route,
+  type RouteStack,
+} from './route_stack';
+import type { OnBack, OnNavigate } from './screen_props';
+import { PlatformContext } from '../providers/platform_context';
+
+/** What every screen builder receives from the navigator. */
+export interface RouteCallbacks {
+  route: Route;
+  onNavigate: OnNavigate;
+  onBack: OnBack;
+}
+
+type ScreenBuilder = (c: RouteCallbacks) => ReactNode;
+
+/**
+ * Route table: a name matches only exactly; any other name shows the home screen. Routes whose
+ * screens are not built yet show the home screen too.
+ */
+const home: ScreenBuilder = (c) => <HomeScreen onNavigate={c.onNavigate} />;
+
+const routeTable: Readonly<Record<string, ScreenBuilder>> = Object.freeze({
+  home,
+  tasbeeh: home,
+  adhkar: home,
+  adhkarRead: home,
+  quran: home,
+  quranRead: home,
+  quranReadFlow: home,
+  smartRead: home,
+  hadith: home,
+  hadithRead: home,
+  prayer: home,
+  mosques: home,
+  settings: home,
+  ghafil: home,
+  about: home,
+  tasmee: home,
+});
+
+export function buildScreen(c: RouteCallbacks): ReactNode {
+  const builder = Object.prototype.hasOwnProperty.call(routeTable, c.route.name) ? routeTable[c.route.name] : undefined;
+  return (builder ?? routeTable.home)(c);
+}
+
+/** The app's own navigator: one screen, the top route's, with the tab bar on tab routes. */
+export function MainNav() {
+  const platform = useContext(PlatformContext);
+  const [stack, setStack] = useState<RouteStack>(initialStack);
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
+  const shared = useContext(BackDispatcherContext);
+  const dispatcher = useMemo(() => shared ?? new BackDispatcher(), [shared]);
+
+  const navigate = useCallback<OnNavigate>((name, arg) => setStack((s) => pushRoute(s, name, arg)), []);
+  const back = useCallback(() => setStack((s) => popRoute(s)), []);
+  const onTabTap = useCallback((index: number) => setStack(tabRoute(index)), []);
+
+  // The navigator's guard is the lowest back handler; screens and dialogs sit above it.
+  useEffect(
+    () =>
+      dispatcher.push(() => {
+        const r = handleSystemBack(stackRef.current);
+        if (r.exit) return false;
+        setStack(r.stack);
+        return true;
+      }),
+    [dispatcher],
+  );
+  useEffect(() => platform.backButton.setHandler(() => dispatcher.dispatch()), [platform.backButton, dispatcher]);
+
+  const top = topRoute(stack);
+  const showNav = isTabRoute(top.name);
+  const screen = buildScreen({ route: top, onNavigate: navigate, onBack: back });
+
+  return (
+    <BackDispatcherContext.Provider value={dispatcher}>
+      <div data-testid="main-nav" data-route={top.name} data-depth={stack.length} style={{ position: 'absolute', inset: 0 }}>
+        <CrossFadeSwitcher switchKey={switchKey(top)}>{screen}</CrossFadeSwitcher>
+        {showNav && <BottomNav currentIndex={selectedTabIndex(stack)} onTap={onTabTap} />}
+      </div>
+    </BackDispatcherContext.Provider>
+  );
+}

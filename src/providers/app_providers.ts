@@ -1,0 +1,11 @@
+import type { Platform } from './platform_context';
+import { ProviderContainer } from './provider_container';
+
+/**
+ * The app-wide providers, outermost first: the smart-mosques services and models, then the
+ * daily-reminder model. Each is created lazily at its first read and lives for the whole run.
+ * The features register theirs here as they are built.
+ */
+export function createAppProviders(_platform: Platform): ProviderContainer {
+  return new ProviderContainer();
+}

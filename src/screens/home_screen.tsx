@@ -1,0 +1,173 @@
+import { useContext, type ReactNode } from 'react';
+import type { OnNavigate } from '../navigation/screen_props';
+import { PlatformContext } from '../providers/platform_context';
+import { SectionLabel } from '../widgets/app_header';
+import { bottomNavClearance } from '../widgets/bottom_nav_clearance';
+import { css, withOpacity } from '../widgets/colors';
+import { GeoKhatim } from '../widgets/geo_painters';
+import { GlassContainer } from '../widgets/glass_container';
+import { fs, useMedia } from '../widgets/text_scale';
+
+/** Greeting for the local hour. */
+export function greetingFor(hour: number): string {
+  if (hour >= 4 && hour < 12) return 'صباح الخير';
+  if (hour >= 12 && hour < 17) return 'طاب يومك';
+  return 'مساء الخير';
+}
+
+function IconBtn({ label, color, onTap, children, testId }: { label: string; color: number; onTap: () => void; children: ReactNode; testId: string }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        width: 42,
+        height: 42,
+        borderRadius: 14,
+        background: css(withOpacity(color, 0.12)),
+        border: `1px solid ${css(withOpacity(color, 0.3))}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        padding: 0,
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+const features = [
+  { title: 'الأذكار', subtitle: 'صباح ومساء ونوم', accent: 0xffa29bfe, route: 'adhkar', badge: undefined },
+  { title: 'القرآن الكريم', subtitle: '١١٤ سورة · تدبر', accent: 0xff86efac, route: 'quran', badge: undefined },
+  { title: 'السبحة', subtitle: 'ذكر بنبض القلب', accent: 0xffa29bfe, route: 'tasbeeh', badge: 'جديد' },
+  { title: 'الأحاديث', subtitle: 'من السنة المطهرة', accent: 0xfff472b6, route: 'hadith', badge: undefined },
+] as const;
+
+function FeatureCard({ f, onTap }: { f: (typeof features)[number]; onTap: () => void }) {
+  return (
+    <div
+      role="button"
+      data-testid={`feature-${f.route}`}
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: 20,
+        padding: 16,
+        minHeight: 110,
+        cursor: 'pointer',
+        border: `1px solid ${css(withOpacity(f.accent, 0.3))}`,
+        backgroundImage: `linear-gradient(to bottom right, ${css(withOpacity(f.accent, 0.16))}, ${css(withOpacity(f.accent, 0.04))})`,
+      }}
+    >
+      <GeoKhatim size={110} color={f.accent} strokeWidth={0.7} opacity={0.16} style={{ position: 'absolute', left: -30, bottom: -30 }} />
+      {f.badge && (
+        <span
+          style={{
+            position: 'absolute',
+            left: 12,
+            top: 12,
+            fontSize: fs(10),
+            fontWeight: 700,
+            color: css(f.accent),
+            border: `1px solid ${css(withOpacity(f.accent, 0.4))}`,
+            borderRadius: 8,
+            padding: '0 6px',
+          }}
+        >
+          {f.badge}
+        </span>
+      )}
+      <div style={{ position: 'relative', fontSize: fs(16), fontWeight: 700, marginTop: 28 }}>{f.title}</div>
+      <div style={{ position: 'relative', fontSize: fs(12), color: 'rgba(255,255,255,0.65)' }}>{f.subtitle}</div>
+    </div>
+  );
+}
+
+/** The home screen: greeting, shortcuts and the main menu leading to every feature. */
+export function HomeScreen({ onNavigate }: { onNavigate: OnNavigate }) {
+  const media = useMedia();
+  const { clock } = useContext(PlatformContext);
+  const now = clock.now();
+  return (
+    <div
+      data-testid="home-screen"
+      className="scroll-y"
+      dir="rtl"
+      style={{ position: 'absolute', inset: 0, paddingBottom: bottomNavClearance(media) }}
+    >
+      <div style={{ padding: '14px 20px 0', display: 'flex', alignItems: 'center', gap: 10 }}>
+        <IconBtn testId="home-mosques" label="المساجد" color={0xff22c55e} onTap={() => onNavigate('mosques')}>
+          <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M4 20V11c0-2.5 3.6-4.2 8-7 4.4 2.8 8 4.5 8 7v9zM9.5 20v-4.5a2.5 2.5 0 0 1 5 0V20M12 4V2" fill="none" stroke="#22C55E" strokeWidth={1.7} strokeLinejoin="round" />
+          </svg>
+        </IconBtn>
+        <IconBtn testId="home-settings" label="الإعدادات" color={0xbfffffff} onTap={() => onNavigate('settings')}>
+          <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+            <circle cx={12} cy={12} r={3} fill="none" stroke="rgba(255,255,255,0.75)" strokeWidth={1.7} />
+            <path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1" stroke="rgba(255,255,255,0.75)" strokeWidth={1.7} strokeLinecap="round" />
+          </svg>
+        </IconBtn>
+      </div>
+      <div style={{ padding: '20px 20px 0', position: 'relative' }}>
+        <div style={{ fontSize: fs(14), color: 'rgba(255,255,255,0.7)' }}>{greetingFor(now.getHours())}</div>
+        <div className="display-arabic" style={{ fontSize: fs(28), fontWeight: 700, color: '#D4AF37', marginTop: 4 }}>
+          بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ
+        </div>
+      </div>
+      <div style={{ padding: '24px 20px 20px' }}>
+        <SectionLabel text="القائمة الرئيسية" />
+        <div style={{ height: 10 }} />
+        <GlassContainer
+          testId="home-tasmee"
+          onClick={() => onNavigate('tasmee')}
+          padding={{ left: 16, top: 14, right: 16, bottom: 14 }}
+          borderRadius={18}
+          style={{ cursor: 'pointer' }}
+        >
+          <div style={{ fontSize: fs(15), fontWeight: 700 }}>التسميع</div>
+          <div style={{ fontSize: fs(12), color: 'rgba(255,255,255,0.65)' }}>سمّع حفظك وتابع أخطاءك مباشرة</div>
+        </GlassContainer>
+        <div style={{ height: 10 }} />
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+          {features.map((f) => (
+            <FeatureCard key={f.route} f={f} onTap={() => onNavigate(f.route)} />
+          ))}
+        </div>
+        <div style={{ height: 12 }} />
+        <div
+          role="button"
+          data-testid="home-mosques-card"
+          onClick={() => onNavigate('mosques')}
+          style={{
+            borderRadius: 18,
+            border: `1px solid ${css(withOpacity(0xff22c55e, 0.35))}`,
+            backgroundImage: `linear-gradient(to bottom right, ${css(withOpacity(0xff22c55e, 0.18))}, ${css(withOpacity(0xff6c5ce7, 0.1))})`,
+            padding: '14px 16px',
+            cursor: 'pointer',
+          }}
+        >
+          <div style={{ fontSize: fs(15), fontWeight: 700 }}>المساجد · الصمت الذكي</div>
+          <div style={{ fontSize: fs(12), color: 'rgba(255,255,255,0.65)' }}>إسكات الهاتف تلقائياً داخل المسجد وقت الصلاة</div>
+        </div>
+        <div style={{ height: 12 }} />
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+          <GlassContainer testId="home-prayer" onClick={() => onNavigate('prayer')} padding={insetsAll(14)} borderRadius={16} style={{ cursor: 'pointer' }}>
+            <div style={{ fontSize: fs(14), fontWeight: 700 }}>مواقيت الصلاة</div>
+          </GlassContainer>
+          <GlassContainer testId="home-ghafil" onClick={() => onNavigate('ghafil')} padding={insetsAll(14)} borderRadius={16} style={{ cursor: 'pointer' }}>
+            <div style={{ fontSize: fs(14), fontWeight: 700 }}>ذكر غافل</div>
+          </GlassContainer>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function insetsAll(v: number) {
+  return { left: v, top: v, right: v, bottom: v };
+}

@@ -1,0 +1,112 @@
+import type { CSSProperties } from 'react';
+import { GeoKhatim } from './geo_painters';
+import { fs } from './text_scale';
+
+function ChevronRight() {
+  return (
+    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M9 6l6 6-6 6" fill="none" stroke="#fff" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function BackButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="رجوع"
+      data-testid="app-header-back"
+      onClick={onTap}
+      style={{
+        width: 38,
+        height: 38,
+        flex: 'none',
+        boxSizing: 'border-box',
+        borderRadius: 12,
+        background: 'rgba(255, 255, 255, 0.0588)',
+        border: '1px solid rgba(255, 255, 255, 0.1412)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 0,
+        cursor: 'pointer',
+      }}
+    >
+      <ChevronRight />
+    </button>
+  );
+}
+
+/** Header of every secondary screen: back button at the left, title at the right, ornament. */
+export function AppHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <header style={{ position: 'relative', overflow: 'hidden', flex: 'none' }}>
+      <GeoKhatim
+        size={90}
+        color={0xff6c5ce7}
+        strokeWidth={0.7}
+        opacity={0.18}
+        style={{ position: 'absolute', top: -10, right: -10, pointerEvents: 'none' }}
+      />
+      <div
+        dir="ltr"
+        style={{ position: 'relative', display: 'flex', flexDirection: 'row', alignItems: 'center', padding: '14px 20px 18px 20px' }}
+      >
+        <BackButton onTap={onBack} />
+        <h1
+          dir="rtl"
+          data-testid="app-header-title"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            margin: 0,
+            color: '#fff',
+            fontSize: fs(22),
+            fontWeight: 700,
+            letterSpacing: 0,
+            textAlign: 'right',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </h1>
+      </div>
+    </header>
+  );
+}
+
+/** Gold section heading: short line, heading, and a fading line taking half of the free width. */
+export function SectionLabel({ text, style }: { text: string; style?: CSSProperties }) {
+  return (
+    <div dir="rtl" style={{ display: 'flex', alignItems: 'center', ...style }} data-testid="section-label">
+      <div style={{ width: 12, height: 1, background: 'rgba(184, 147, 42, 0.6)', flex: 'none' }} />
+      <div style={{ width: 8, flex: 'none' }} />
+      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
+        <span
+          style={{
+            color: '#D4AF37',
+            fontSize: fs(11),
+            fontWeight: 700,
+            letterSpacing: 0.14,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            maxWidth: '100%',
+          }}
+        >
+          {text}
+        </span>
+      </div>
+      <div style={{ width: 8, flex: 'none' }} />
+      <div
+        style={{
+          flex: '1 1 0',
+          height: 1,
+          background: 'linear-gradient(to right, rgba(184, 147, 42, 0.4), rgba(184, 147, 42, 0))',
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,110 @@
+import { css, withOpacity } from './colors';
+import { fs } from './text_scale';
+import { TabGlyph } from './tab_icons';
+
+export { bottomNavClearance } from './bottom_nav_clearance';
+
+interface Tab {
+  route: string;
+  label: string;
+  accent: number;
+}
+
+/** The five tabs in bar order; index i is the route's position among the tab names. */
+export const tabs: readonly Tab[] = Object.freeze([
+  { route: 'home', label: 'الرئيسية', accent: 0xffa29bfe },
+  { route: 'adhkar', label: 'الأذكار', accent: 0xffd4af37 },
+  { route: 'tasbeeh', label: 'السبحة', accent: 0xff86efac },
+  { route: 'quran', label: 'القرآن', accent: 0xff7dd3fc },
+  { route: 'hadith', label: 'الأحاديث', accent: 0xfff9a8d4 },
+]);
+
+/** The floating bar of five tabs; cell 0 ("home") is the right-most. */
+export function BottomNav({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
+  return (
+    <nav
+      data-testid="bottom-nav"
+      style={{
+        position: 'absolute',
+        left: 14,
+        right: 14,
+        bottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+        borderRadius: 26,
+        overflow: 'hidden',
+        isolation: 'isolate',
+        willChange: 'transform',
+        backgroundImage: 'linear-gradient(to bottom, rgba(28, 21, 66, 0.9216), rgba(14, 11, 38, 0.9412))',
+        border: '1px solid rgba(255, 255, 255, 0.102)',
+        boxShadow: '0 16px 48px 0 rgba(0, 0, 0, 0.549)',
+        padding: 6,
+        zIndex: 10,
+      }}
+    >
+      <div dir="rtl" role="tablist" style={{ display: 'flex', flexDirection: 'row' }}>
+        {tabs.map((t, i) => {
+          const selected = i === currentIndex;
+          return (
+            <div
+              key={t.route}
+              role="tab"
+              aria-selected={selected}
+              aria-label={t.label}
+              data-testid={`tab-${t.route}`}
+              onClick={() => onTap(i)}
+              style={{ flex: '1 1 0', minWidth: 0, cursor: 'pointer' }}
+            >
+              <div
+                style={{
+                  padding: '9px 4px',
+                  borderRadius: 20,
+                  border: `1px solid ${selected ? css(withOpacity(t.accent, 0.35)) : 'transparent'}`,
+                  backgroundImage: selected
+                    ? `linear-gradient(to bottom, ${css(withOpacity(t.accent, 0.22))}, ${css(withOpacity(t.accent, 0.06))})`
+                    : 'none',
+                  boxShadow: selected ? `0 0 18px -4px ${css(withOpacity(t.accent, 0.3))}` : 'none',
+                  transition: 'border-color 280ms, box-shadow 280ms, background-color 280ms',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                }}
+              >
+                {selected && (
+                  <div
+                    data-testid="tab-indicator"
+                    style={{
+                      width: 22,
+                      height: 3,
+                      borderRadius: 2,
+                      marginBottom: 2,
+                      background: css(t.accent),
+                      boxShadow: `0 0 10px ${css(t.accent)}`,
+                    }}
+                  />
+                )}
+                <TabGlyph name={t.route} active={selected} color={selected ? css(t.accent) : css(withOpacity(0xffffffff, 0.65))} />
+                <div style={{ height: 3 }} />
+                <div
+                  dir="rtl"
+                  style={{
+                    fontSize: fs(10.5),
+                    lineHeight: 1.15,
+                    fontWeight: selected ? 700 : 500,
+                    color: selected ? '#fff' : css(withOpacity(0xffffffff, 0.6)),
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    width: '100%',
+                    textAlign: 'center',
+                    maskImage: 'linear-gradient(to left, black 88%, transparent)',
+                    WebkitMaskImage: 'linear-gradient(to left, black 88%, transparent)',
+                  }}
+                >
+                  {t.label}
+                </div>
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,148 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useBackHandler } from '../navigation/back_dispatcher';
+import { fs } from './text_scale';
+
+export interface DialogOptions {
+  /** Tapping the barrier, Escape and the back gesture close it (default true). */
+  dismissible?: boolean;
+  label?: string;
+}
+
+/** Passed to a dialog's content: `close(value)` closes it and resolves its future. */
+export type DialogClose<T> = (value?: T) => void;
+
+interface OpenDialog {
+  id: number;
+  render: (close: DialogClose<unknown>) => ReactNode;
+  options: DialogOptions;
+  resolve: (v: unknown) => void;
+}
+
+interface Snack {
+  id: number;
+  text: string;
+}
+
+/** The root navigator's overlay: dialogs above every screen, and the snack bar. */
+export interface RootOverlay {
+  showDialog<T>(render: (close: DialogClose<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
+  showSnackBar(text: string, durationMs?: number): void;
+}
+
+/** Holds the mounted root overlay; `current` is null while the root is not mounted. */
+export const rootNavigatorKey: { current: RootOverlay | null } = { current: null };
+
+function DialogLayer({ d, onClose }: { d: OpenDialog; onClose: (v?: unknown) => void }) {
+  const dismissible = d.options.dismissible !== false;
+  // An open dialog takes the back gesture: it closes when dismissible, and stays otherwise.
+  useBackHandler(() => {
+    if (dismissible) onClose(undefined);
+    return true;
+  });
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      if (dismissible) onClose(undefined);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [dismissible, onClose]);
+  return (
+    <div
+      data-testid="dialog-barrier"
+      onClick={(e) => {
+        if (e.target === e.currentTarget && dismissible) onClose(undefined);
+      }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.54)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        zIndex: 100,
+        padding: 24,
+      }}
+    >
+      <div role="dialog" aria-modal="true" aria-label={d.options.label} dir="rtl" style={{ maxWidth: 420, width: '100%' }}>
+        {d.render(onClose)}
+      </div>
+    </div>
+  );
+}
+
+export function RootOverlayHost({ children }: { children: ReactNode }) {
+  const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const nextId = useRef(1);
+  const snackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const close = useCallback((id: number, value?: unknown) => {
+    setDialogs((ds) => {
+      const d = ds.find((x) => x.id === id);
+      if (d) queueMicrotask(() => d.resolve(value));
+      return ds.filter((x) => x.id !== id);
+    });
+  }, []);
+
+  useEffect(() => {
+    const api: RootOverlay = {
+      showDialog<T>(render: (close: DialogClose<T>) => ReactNode, options: DialogOptions = {}) {
+        return new Promise<T | undefined>((resolve) => {
+          const id = nextId.current++;
+          setDialogs((ds) => [
+            ...ds,
+            { id, render: render as OpenDialog['render'], options, resolve: resolve as (v: unknown) => void },
+          ]);
+        });
+      },
+      showSnackBar(text: string, durationMs = 4000) {
+        clearTimeout(snackTimer.current);
+        setSnack({ id: nextId.current++, text });
+        snackTimer.current = setTimeout(() => setSnack(null), durationMs);
+      },
+    };
+    rootNavigatorKey.current = api;
+    return () => {
+      if (rootNavigatorKey.current === api) rootNavigatorKey.current = null;
+      clearTimeout(snackTimer.current);
+    };
+  }, []);
+
+  return (
+    <>
+      {children}
+      {dialogs.map((d) => (
+        <DialogLayer key={d.id} d={d} onClose={(v) => close(d.id, v)} />
+      ))}
+      {snack &&
+        createPortal(
+          <div
+            key={snack.id}
+            role="status"
+            data-testid="snack-bar"
+            dir="rtl"
+            style={{
+              position: 'fixed',
+              left: 16,
+              right: 16,
+              bottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
+              background: '#1C1542',
+              color: '#fff',
+              border: '1px solid rgba(255,255,255,0.14)',
+              borderRadius: 14,
+              padding: '12px 16px',
+              fontSize: fs(14),
+              zIndex: 200,
+              boxShadow: '0 8px 24px rgba(0,0,0,0.5)',
+            }}
+          >
+            {snack.text}
+          </div>,
+          document.body,
+        )}
+    </>
+  );
+}
