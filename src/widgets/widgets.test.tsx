@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { bottomNavClearance } from './bottom_nav_clearance';
+import { alphaFor, withOpacity } from './colors';
+import { GeoKhatim, khatimGeometry, star8Vertices } from './geo_painters';
+import { GlassButton, GlassContainer } from './glass_container';
+
+describe('bottomNavClearance', () => {
+  it.each([
+    [{ bottomInset: 0, textScale: 1.0 }, 104.6],
+    [{ bottomInset: 0, textScale: 1.2 }, 107.12],
+    [{ bottomInset: 0 }, 104.6],
+    [{ bottomInset: 24, textScale: 1.0 }, 128.6],
+  ])('%o gives %s', (media, expected) => {
+    expect(bottomNavClearance(media)).toBeCloseTo(expected, 10);
+  });
+
+  it('grows by 2.52 px from scale 1.0 to 1.2', () => {
+    const d = bottomNavClearance({ bottomInset: 0, textScale: 1.2 }) - bottomNavClearance({ bottomInset: 0, textScale: 1.0 });
+    expect(d).toBeCloseTo(2.52, 10);
+  });
+});
+
+describe('opacity rule', () => {
+  it.each([
+    [1, 255],
+    [0.5, 128], // 127.5 rounds away from zero
+    [0.18, 46],
+    [0.6, 153],
+    [0.4, 102],
+    [0, 0],
+  ])('opacity %s gives alpha %s', (p, a) => {
+    expect(alphaFor(p)).toBe(a);
+    expect(withOpacity(0xffb8932a, p) >>> 24).toBe(a);
+    expect(withOpacity(0xffb8932a, p) & 0xffffff).toBe(0xb8932a);
+  });
+});
+
+describe('ornaments', () => {
+  it('khatim at opacity 1 draws squares at full alpha and the circle at alpha 128', () => {
+    const { container } = render(<GeoKhatim size={100} color={0xff6c5ce7} strokeWidth={1} opacity={1} />);
+    expect(container.querySelector('g')!.getAttribute('stroke')).toBe('rgb(108, 92, 231)');
+    expect(container.querySelector('circle')!.getAttribute('stroke')).toBe('rgba(108, 92, 231, 0.502)');
+  });
+
+  it('stays inside its square box', () => {
+    const w = 90;
+    const pts = [...star8Vertices(w), ...khatimGeometry(w).diamond, ...khatimGeometry(w).square];
+    for (const [x, y] of pts) {
+      expect(x).toBeGreaterThanOrEqual(0);
+      expect(y).toBeGreaterThanOrEqual(0);
+      expect(x).toBeLessThanOrEqual(w);
+      expect(y).toBeLessThanOrEqual(w);
+    }
+    const [x0, y0] = star8Vertices(100)[0];
+    expect(x0).toBeCloseTo(50, 10);
+    expect(y0).toBeCloseTo(2, 10);
+  });
+});
+
+describe('glass surfaces', () => {
+  it('a container given a gradient paints the gradient only, with 20 px corners by default', () => {
+    render(
+      <GlassContainer testId="g" color={0xffff0000} gradient={{ angle: '180deg', colors: [0xff000000, 0xffffffff] }}>
+        x
+      </GlassContainer>,
+    );
+    const el = screen.getByTestId('g');
+    expect(el.style.backgroundColor).toBe('');
+    expect(el.style.backgroundImage).toContain('linear-gradient');
+    expect(el.style.borderRadius).toBe('20px');
+  });
+
+  it('a button calls onPressed on release, once per tap; without it nothing happens', () => {
+    const onPressed = vi.fn();
+    render(
+      <>
+        <GlassButton testId="a" onPressed={onPressed}>
+          حفظ
+        </GlassButton>
+        <GlassButton testId="b">إلغاء</GlassButton>
+      </>,
+    );
+    const a = screen.getByTestId('a');
+    fireEvent.pointerDown(a);
+    expect(a.style.transform).toBe('scale(0.97)');
+    expect(onPressed).not.toHaveBeenCalled();
+    fireEvent.pointerUp(a);
+    fireEvent.click(a);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(a.style.transform).toBe('scale(1)');
+    fireEvent.click(screen.getByTestId('b'));
+  });
+
+  it('primary wins over danger, shadow included', () => {
+    render(
+      <GlassButton testId="p" primary danger>
+        x
+      </GlassButton>,
+    );
+    const el = screen.getByTestId('p');
+    expect(el.style.backgroundImage).toContain('rgb(90, 75, 209)');
+    expect(el.style.boxShadow).toContain('rgba(108, 92, 231, 0.4)');
+  });
+});
