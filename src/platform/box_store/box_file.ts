@@ -1,0 +1,133 @@
+/**
+ * The data file of a box: a plain run of frames, appended at the end, no header or trailer.
+ *
+ *   u32 length L (whole frame, >= 8) | key | typed value (absent in a deletion frame) | u32 CRC-32
+ *
+ * The checksum covers the first L - 4 bytes, length field included. A key is either
+ * 0 + u32 (integer key) or 1 + u8 n + n bytes of UTF-8 (text key). All integers little-endian.
+ */
+import { BinaryReader } from './binary_reader';
+import { BinaryWriter } from './binary_writer';
+import { BoxAdapterMissingError, BoxArgumentError, BoxCorruptError } from './box_errors';
+import { crc32 } from './crc32';
+import type { AdapterRegistry } from './type_adapter';
+
+export type BoxKey = string | number;
+
+const KEY_INT = 0;
+const KEY_TEXT = 1;
+const MAX_INT_KEY = 0xffffffff;
+const utf8 = new TextEncoder();
+
+export function checkKey(key: BoxKey): void {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {
+      throw new BoxArgumentError(`Integer keys must be in 0..${MAX_INT_KEY}: ${key}`);
+    }
+  } else if (typeof key === 'string') {
+    if (utf8.encode(key).length > 255) throw new BoxArgumentError('Text keys may hold at most 255 bytes of UTF-8.');
+  } else {
+    throw new BoxArgumentError(`Keys are integers or texts: ${String(key)}`);
+  }
+}
+
+/** Integer keys first in numeric order, then text keys in code-unit order. */
+export function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export function writeKey(w: BinaryWriter, key: BoxKey): void {
+  if (typeof key === 'number') {
+    w.writeByte(KEY_INT);
+    w.writeUint32(key);
+  } else {
+    const b = utf8.encode(key);
+    w.writeByte(KEY_TEXT);
+    w.writeByte(b.length);
+    w.writeBytes(b);
+  }
+}
+
+/**
+ * Appends one frame to `w` and returns its length. `deleted` writes a deletion frame (no value).
+ */
+export function writeFrame(w: BinaryWriter, key: BoxKey, value: unknown, deleted: boolean): number {
+  checkKey(key);
+  const start = w.length;
+  w.writeUint32(0);
+  writeKey(w, key);
+  if (!deleted) w.writeValue(value);
+  const len = w.length - start + 4;
+  w.setUint32At(start, len);
+  w.writeUint32(crc32(w.bytes(), start, start + len - 4));
+  return len;
+}
+
+/** One frame as a standalone byte array. */
+export function encodeFrame(registry: AdapterRegistry | null, key: BoxKey, value: unknown, deleted = false): Uint8Array {
+  const w = new BinaryWriter(registry, 64);
+  writeFrame(w, key, value, deleted);
+  return w.bytes().slice();
+}
+
+export interface ParsedFrame {
+  key: BoxKey;
+  value: unknown;
+  deleted: boolean;
+  offset: number;
+  length: number;
+}
+
+export interface WalkResult {
+  frames: ParsedFrame[];
+  /** End of the last good frame; less than the file's length when the rest must be cut off. */
+  goodEnd: number;
+}
+
+/** Is there a complete frame with a matching checksum at `offset`? Returns its length or 0. */
+export function goodFrameLength(bytes: Uint8Array, offset: number): number {
+  if (bytes.length - offset < 4) return 0;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const len = view.getUint32(offset, true);
+  if (len < 8 || len > bytes.length - offset) return 0;
+  const stored = view.getUint32(offset + len - 4, true);
+  return crc32(bytes, offset, offset + len - 4) === stored ? len : 0;
+}
+
+/** Decodes the key and value of a frame whose checksum already matched. */
+export function decodeFrame(bytes: Uint8Array, offset: number, length: number, registry: AdapterRegistry | null): ParsedFrame {
+  const r = new BinaryReader(bytes, registry, offset + 4, offset + length - 4);
+  try {
+    const kind = r.readByte();
+    let key: BoxKey;
+    if (kind === KEY_INT) key = r.readUint32();
+    else if (kind === KEY_TEXT) key = r.readUtf8(r.readByte());
+    else throw new BoxCorruptError(`Unsupported key type: ${kind}`);
+    if (r.remaining === 0) return { key, value: undefined, deleted: true, offset, length };
+    const value = r.readValue();
+    return { key, value, deleted: false, offset, length };
+  } catch (e) {
+    if (e instanceof BoxCorruptError || e instanceof BoxAdapterMissingError) throw e;
+    const msg = e instanceof Error ? e.message : String(e);
+    throw new BoxCorruptError(`Undecodable frame at offset ${offset}: ${msg}`, { cause: e });
+  }
+}
+
+/**
+ * Walks the file from offset 0 and decodes every good frame up to the first bad one.
+ * Throws `BoxCorruptError` when a frame that passed its checksum does not decode, and
+ * `BoxAdapterMissingError` when it holds a record type nobody registered.
+ */
+export function walkFrames(bytes: Uint8Array, registry: AdapterRegistry | null): WalkResult {
+  const frames: ParsedFrame[] = [];
+  let offset = 0;
+  while (offset < bytes.length) {
+    const len = goodFrameLength(bytes, offset);
+    if (len === 0) break;
+    frames.push(decodeFrame(bytes, offset, len, registry));
+    offset += len;
+  }
+  return { frames, goodEnd: offset };
+}
