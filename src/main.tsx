@@ -155,7 +155,14 @@ export async function main(opts: MainOptions): Promise<Root> {
       <WirdoraApp platform={platform} container={container} textScale={platformTextScale()} />
     </StrictMode>,
   );
-  afterFirstFrame(() => void _bootstrapBackgroundServices(opts.bootstrapSteps()));
+  afterFirstFrame(() => {
+    try {
+      performance.mark('app-first-frame');
+    } catch {
+      // marks are a diagnostic only
+    }
+    void _bootstrapBackgroundServices(opts.bootstrapSteps());
+  });
   return root;
 }
 

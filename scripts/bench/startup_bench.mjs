@@ -1,0 +1,43 @@
+// Start-up figures: size of the initial JavaScript (gzipped) and time to first frame in
+// headless Chromium with an empty store. Targets: under 350 KB and under 1 s.
+import { readFileSync, existsSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import { execSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { buildLocal, LOCAL_OUT } from '../local_build.mjs';
+import { serveStatic } from '../../stand_ins/serve.mjs';
+import { startStandIns } from '../../stand_ins/index.mjs';
+
+if (!process.env.BENCH_SKIP_BUILD || !existsSync(join(LOCAL_OUT, 'index.html'))) buildLocal();
+
+// Initial JS: the entry script and the modules it preloads (what the first frame needs).
+const html = readFileSync(join(LOCAL_OUT, 'index.html'), 'utf8');
+const scripts = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map((m) => m[1]);
+let raw = 0;
+let gz = 0;
+for (const s of scripts) {
+  const buf = readFileSync(join(LOCAL_OUT, s.replace(/^\.?\//, '')));
+  raw += buf.length;
+  gz += gzipSync(buf, { level: 9 }).length;
+}
+console.log(`initial JS: ${scripts.length} file(s), ${(raw / 1024).toFixed(1)} KB raw, ${(gz / 1024).toFixed(1)} KB gzipped (target < 350 KB)`);
+
+const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const standIns = await startStandIns({ port: Number(process.env.STAND_IN_PORT ?? 47811) });
+const app = await serveStatic(LOCAL_OUT);
+const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const runs = [];
+for (let i = 0; i < 5; i++) {
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const page = await ctx.newPage();
+  await page.goto(`${app.origin}/`);
+  await page.waitForFunction(() => performance.getEntriesByName('app-first-frame').length > 0);
+  runs.push(await page.evaluate(() => performance.getEntriesByName('app-first-frame')[0].startTime));
+  await ctx.close();
+}
+await browser.close();
+await app.close();
+await standIns.close();
+runs.sort((a, b) => a - b);
+console.log(`first frame (empty store, 5 runs): median ${runs[2].toFixed(0)} ms, min ${runs[0].toFixed(0)} ms, max ${runs[4].toFixed(0)} ms (target < 1000 ms)`);
