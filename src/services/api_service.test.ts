@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStandIns, type StandIns, type StandInAnswer } from '../../stand_ins/index.mjs';
+import { MapSecureStore } from '../test_support/fake_stores';
+import { ApiService } from './api_service';
+import { DEVICE_ID_KEY, DeviceIdentityService, JWT_KEY, TIER_KEY, USER_ID_KEY } from './device_identity_service';
+import { isJsonContentType } from './http_client';
+
+let s: StandIns;
+beforeAll(async () => {
+  s = await startStandIns({ port: 0 });
+});
+afterAll(() => s.close());
+beforeEach(() => s.reset());
+
+function client(store = new MapSecureStore(), signInTimeoutMs?: number) {
+  return { store, api: new ApiService(new DeviceIdentityService(store), { origin: s.origin, signInTimeoutMs }) };
+}
+
+const a = { id: 1, text: 'أ' };
+const b = { id: 2, text: 'ب' };
+const goodAuth = { accessToken: 'tok', userId: 'u-1', tier: 'free', expiresInSeconds: 3600 };
+
+describe('fetchGhafil', () => {
+  it.each<[string, StandInAnswer, unknown[]]>([
+    ['keeps only the objects, in order', { body: [a, 1, 'x', null, b] }, [a, b]],
+    ['an object instead of an array', { body: { items: [a] } }, []],
+    ['a status 500', { status: 500, body: [a] }, []],
+    ['JSON served as text/plain', { contentType: 'text/plain', raw: JSON.stringify([a]) }, []],
+    ['an empty JSON answer', { raw: '' }, []],
+    ['nested arrays and booleans dropped', { body: [[a], true, a] }, [a]],
+    ['a +json content type is JSON', { contentType: 'application/vnd.items+json; charset=utf-8', body: [a] }, [a]],
+  ])('%s', async (_name, answer, want) => {
+    s.backend.set('/ghafil', answer);
+    expect(await client().api.fetchGhafil()).toEqual(want);
+  });
+
+  it('no connection gives an empty list', async () => {
+    const api = new ApiService(new DeviceIdentityService(new MapSecureStore()), { origin: 'http://127.0.0.1:1' });
+    expect(await api.fetchGhafil()).toEqual([]);
+    expect(await api.latestRelease()).toBeNull();
+  });
+});
+
+describe('latestRelease', () => {
+  const release = { version: '1.3.0', buildNumber: 15, url: 'https://example.invalid/app.apk' };
+  it.each<[string, StandInAnswer, unknown]>([
+    ['an object, uninterpreted', { body: { ...release, extra: [1] } }, { ...release, extra: [1] }],
+    ['404', { status: 404, body: release }, null],
+    ['an array', { body: [release] }, null],
+    ['an empty JSON answer', { raw: '' }, null],
+    ['JSON served as text/plain', { contentType: 'text/plain', raw: JSON.stringify(release) }, null],
+    ['broken JSON', { raw: '{"version":' }, null],
+  ])('%s', async (_name, answer, want) => {
+    s.backend.set('/app/version', answer);
+    expect(await client().api.latestRelease()).toEqual(want);
+  });
+
+  it('asks for the android platform', async () => {
+    await client().api.latestRelease();
+    expect(s.backend.requests.map((r) => [r.method, r.path, r.query])).toEqual([['GET', '/app/version', { platform: 'android' }]]);
+  });
+});
+
+describe('exchangeDeviceForToken', () => {
+  it('posts the stored device id and writes the session', async () => {
+    s.backend.set('/auth/anonymous', { body: { ...goodAuth, more: 'ignored' } });
+    const { api, store } = client();
+    const auth = await api.exchangeDeviceForToken();
+    expect([auth.accessToken, auth.userId, auth.tier]).toEqual(['tok', 'u-1', 'free']);
+    const id = store.map.get(DEVICE_ID_KEY);
+    expect(JSON.parse(s.backend.requests[0].body)).toEqual({ deviceId: id });
+    expect([store.map.get(JWT_KEY), store.map.get(USER_ID_KEY), store.map.get(TIER_KEY)]).toEqual(['tok', 'u-1', 'free']);
+  });
+
+  it.each<[string, StandInAnswer]>([
+    ['no expiresInSeconds', { body: { accessToken: 't', userId: 'u', tier: 'free' } }],
+    ['expiresInSeconds as text', { body: { ...goodAuth, expiresInSeconds: '3600' } }],
+    ['expiresInSeconds with a fraction', { body: { ...goodAuth, expiresInSeconds: 1.5 } }],
+    ['a numeric userId', { body: { ...goodAuth, userId: 7 } }],
+    ['a missing tier', { body: { accessToken: 't', userId: 'u', expiresInSeconds: 1 } }],
+    ['an array', { body: [goodAuth] }],
+    ['an empty answer', { raw: '' }],
+    ['JSON served as text/plain', { contentType: 'text/plain', raw: JSON.stringify(goodAuth) }],
+    ['a status 401', { status: 401, body: goodAuth }],
+  ])('fails and writes no session: %s', async (_name, answer) => {
+    s.backend.set('/auth/anonymous', answer);
+    const { api, store } = client();
+    await expect(api.exchangeDeviceForToken()).rejects.toThrow();
+    expect([...store.map.keys()]).toEqual([DEVICE_ID_KEY]);
+    expect(s.backend.requests).toHaveLength(1); // no retry
+  });
+
+  it('a hung sign-in is given up after its bound and writes nothing', async () => {
+    s.backend.set('/auth/anonymous', { hang: true });
+    const { api, store } = client(undefined, 300);
+    await expect(api.exchangeDeviceForToken()).rejects.toMatchObject({ name: 'TimeoutException' });
+    expect(store.map.has(JWT_KEY)).toBe(false);
+  });
+
+  it('a failing secure store fails the sign-in before any request', async () => {
+    const store = new MapSecureStore();
+    store.failReads = true;
+    await expect(client(store).api.exchangeDeviceForToken()).rejects.toThrow('secure store read failed');
+    expect(s.backend.requests).toHaveLength(0);
+  });
+});
+
+describe('isJsonContentType', () => {
+  it.each([
+    ['application/json', true],
+    ['Application/JSON; charset=utf-8', true],
+    ['text/json', true],
+    ['application/problem+json', true],
+    ['application/+json', false],
+    ['text/plain', false],
+    ['application/jsonp', false],
+    ['', false],
+  ])('%s → %s', (ct, want) => {
+    expect(isJsonContentType(ct)).toBe(want);
+  });
+});
