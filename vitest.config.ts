@@ -8,5 +8,6 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'stand_ins/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
+    globalSetup: ['scripts/vitest_corpus_setup.mjs'],
   },
 });

@@ -1,0 +1,15 @@
+// Vitest global setup: makes sure the generated corpus data exists (and is not older than its
+// inputs) before any test loads it, so `npx vitest run` works on a fresh clone. A missing data
+// folder does not stop the other tests; the corpus tests then fail with the loader's message.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isStale, run } from './build_steps/10_corpus.mjs';
+
+export default async function setup() {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  try {
+    if (isStale(root)) await run({ root });
+  } catch (e) {
+    console.warn(`[corpus] test setup could not generate the corpus data: ${e.message}`);
+  }
+}

@@ -1,0 +1,95 @@
+// Loading and lazy building: what works before ensureCorpus() resolves, what each lookup builds,
+// and how a failed or malformed load is reported. Each case starts from a fresh module graph.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+type Corpus = typeof import('./index');
+
+async function freshCorpus(): Promise<{ corpus: Corpus; store: typeof import('./corpus_store') }> {
+  vi.resetModules();
+  const corpus = await import('./index');
+  const store = await import('./corpus_store');
+  return { corpus, store };
+}
+
+describe('before the corpus is loaded', () => {
+  beforeEach(() => vi.resetModules());
+
+  it('serves the chapter table and fails verse reads with a clear error', async () => {
+    const { corpus } = await freshCorpus();
+    const { AlQuran, VerseMode, AudioEdition, CorpusNotLoadedError } = corpus;
+    expect(AlQuran.chapter(2).nameArabic).toBe('البقرة');
+    expect(corpus.isChapterOutOfRange(115)).toBe(true);
+    expect(AlQuran.arabicNumber(145)).toBe('\u06F1\u0664\u06F5');
+    const reads: Array<() => unknown> = [
+      () => AlQuran.verse(1, 1),
+      () => AlQuran.versesByChapter(1, VerseMode.uthmani),
+      () => AlQuran.audioURLByVerse(1, AudioEdition.ar_alafasy),
+      () => corpus.getVerses(VerseMode.uthmani),
+      () => corpus.versesImlaei.length,
+      () => corpus.versesUthmani[0],
+    ];
+    for (const read of reads) {
+      expect(read).toThrow(CorpusNotLoadedError);
+      expect(read).toThrow(/await ensureCorpus\(\)/);
+    }
+    expect(corpus.isCorpusLoaded()).toBe(false);
+  });
+});
+
+describe('ensureCorpus', () => {
+  it('loads once for concurrent callers and builds nothing by itself', async () => {
+    const { corpus, store } = await freshCorpus();
+    const real = (await import('./corpus_source')).pickCorpusSource();
+    const source = vi.fn(real);
+    await Promise.all([corpus.ensureCorpus(source), corpus.ensureCorpus(source), corpus.ensureCorpus(source)]);
+    await corpus.ensureCorpus(source);
+    expect(source).toHaveBeenCalledTimes(1);
+    expect(corpus.isCorpusLoaded()).toBe(true);
+    expect(store.builtVerseTables()).toEqual([]);
+  });
+
+  it('the audio address builds only the IndoPak table; the first table choice builds all four', async () => {
+    const { corpus, store } = await freshCorpus();
+    await corpus.ensureCorpus();
+    corpus.AlQuran.audioURLByVerse(262, corpus.AudioEdition.ar_husary);
+    corpus.AlQuran.audioURLByVerse(1, corpus.AudioEdition.ar_alafasy);
+    expect(store.builtVerseTables()).toEqual(['indopak']);
+    corpus.AlQuran.versesByChapter(1, corpus.VerseMode.uthmani);
+    expect(store.builtVerseTables()).toEqual(['indopak', 'uthmani', 'uthmaniTajweed', 'imlaei']);
+  });
+
+  it('rejects on a failed read, logs it, and a later call can succeed', async () => {
+    const { corpus } = await freshCorpus();
+    const { captureLog } = await import('../platform/logger');
+    const log = captureLog();
+    const broken = () => Promise.reject(new Error('disk gone'));
+    await expect(corpus.ensureCorpus(broken)).rejects.toThrow('disk gone');
+    log.stop();
+    expect(log.lines).toEqual(['[Corpus] load failed: Error: disk gone']);
+    expect(corpus.isCorpusLoaded()).toBe(false);
+    await corpus.ensureCorpus();
+    expect(corpus.AlQuran.verse(114, 6).id).toBe(6236);
+  });
+
+  it.each([
+    ['not an object', 'corpus'],
+    ['another layout version', { format: 99 }],
+    ['a short table', { format: 1, verseCount: 6236, chapterStarts: [1], juzStarts: [], pageStarts: [] }],
+  ])('rejects malformed data: %s', async (_name, raw) => {
+    const { corpus } = await freshCorpus();
+    await expect(corpus.ensureCorpus(() => Promise.resolve(raw))).rejects.toThrow(/malformed/);
+    expect(corpus.isCorpusLoaded()).toBe(false);
+  });
+
+  it('reports a missing data file with where it was looked for', async () => {
+    const { fileCorpusSource } = await import('./corpus_source');
+    const src = fileCorpusSource(new URL('file:///nonexistent/generated/corpus.json'));
+    await expect(src()).rejects.toThrow(/not found at \/nonexistent\/generated\/corpus\.json/);
+  });
+
+  it('reports an HTTP failure of the fetched file', async () => {
+    const { fetchCorpusSource } = await import('./corpus_source');
+    const fake = (async () => new Response('nope', { status: 404 })) as typeof fetch;
+    await expect(fetchCorpusSource('http://127.0.0.1/generated/corpus.json', fake)()).rejects.toThrow(/HTTP 404/);
+  });
+});
