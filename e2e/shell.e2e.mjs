@@ -37,3 +37,21 @@ test.describe('app frame and navigation', () => {
     await expect(page.getByTestId('bottom-nav')).toBeVisible();
   });
 });
+
+test.describe('device storage', () => {
+  test('start-up opens both boxes in the browser store and logs no failure', async ({ page, appUrl }) => {
+    const lines = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.goto(appUrl);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await page.waitForFunction(() => performance.getEntriesByName('app-first-frame').length > 0);
+    const files = await page.evaluate(async () => {
+      const dir = await navigator.storage.getDirectory();
+      const names = [];
+      for await (const [name] of dir.entries()) names.push(name);
+      return names.sort();
+    });
+    expect(files).toEqual(expect.arrayContaining(['ghafil_cache.box', 'mosques.box']));
+    expect(lines.filter((l) => l.includes('FAILED'))).toEqual([]);
+  });
+});

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const STAND_IN_PORT = Number(process.env.STAND_IN_PORT ?? 47811);
-export const LOCAL_OUT = join(root, 'dist-local');
+export const LOCAL_OUT = join(root, STAND_IN_PORT === 47811 ? 'dist-local' : `dist-local-${STAND_IN_PORT}`);
 
 export function standInEnv(port = STAND_IN_PORT) {
   const http = `http://127.0.0.1:${port}`;
