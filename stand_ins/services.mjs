@@ -1,3 +1,7 @@
 // The public services' stand-ins, besides the backend. Each factory returns
 // { name, handle(req, res, url) → Promise<boolean>, upgrade?(req, socket, head, url) → boolean, reset?() }.
+import { createAudioFiles } from './audio_files.mjs';
+import { createQuranContent } from './quran_content.mjs';
+
 export const serviceFactories = [];
+serviceFactories.push(createQuranContent, createAudioFiles);

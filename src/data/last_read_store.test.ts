@@ -1,0 +1,72 @@
+import { FakeClock } from '../platform/clock';
+import { FakePreferences } from './fake_preferences';
+import { LAST_READ_KEY, LastRead, LastReadStore } from './last_read_store';
+
+const T = Date.UTC(2024, 2, 10, 18, 30, 15, 123);
+
+describe('LastReadStore', () => {
+  it.each([
+    ['missing', undefined],
+    ['an empty object', '{}'],
+    ['an empty list', '[]'],
+    ['a text that is not JSON', 'x'],
+    ['an object without updatedAt', '{"surahId":2,"ayahIndex":3}'],
+    ['a surahId of another type', `{"surahId":"2","ayahIndex":3,"updatedAt":${T}}`],
+    ['a pageNumber of another type', `{"surahId":2,"ayahIndex":3,"pageNumber":"3","updatedAt":${T}}`],
+    ['a date out of range', '{"surahId":2,"ayahIndex":3,"updatedAt":8640000000000001}'],
+    ['a stored integer instead of text', 5],
+  ])('reads %s as no position', async (_name, stored) => {
+    const prefs = new FakePreferences(stored === undefined ? {} : { [LAST_READ_KEY]: stored });
+    expect(await new LastReadStore(prefs).read()).toBeNull();
+  });
+
+  it('never fails when the store does', async () => {
+    const prefs = new FakePreferences();
+    prefs.failReads = true;
+    expect(await new LastReadStore(prefs).read()).toBeNull();
+  });
+
+  it.each([
+    ['fractions are cut toward zero', `{"surahId":2.9,"ayahIndex":-0.5,"pageNumber":3.7,"updatedAt":${T}.9}`, [2, 0, 3, T]],
+    ['a null page is no page', `{"surahId":18,"ayahIndex":4,"pageNumber":null,"updatedAt":${T}}`, [18, 4, null, T]],
+  ])('%s', async (_name, stored, [surah, index, page, at]) => {
+    const r = await new LastReadStore(new FakePreferences({ [LAST_READ_KEY]: stored as string })).read();
+    expect(r).not.toBeNull();
+    expect([r!.surahId, r!.ayahIndex, r!.pageNumber, r!.updatedAt.getTime()]).toEqual([surah, index, page, at]);
+  });
+
+  it('writes compact JSON with the members in order, and no pageNumber when absent', async () => {
+    const prefs = new FakePreferences();
+    const store = new LastReadStore(prefs, new FakeClock(T));
+    await store.write(2, 5, { pageNumber: 3 });
+    expect(prefs.values.get(LAST_READ_KEY)).toBe(`{"surahId":2,"ayahIndex":5,"pageNumber":3,"updatedAt":${T}}`);
+    await store.write(18, 0);
+    expect(prefs.values.get(LAST_READ_KEY)).toBe(`{"surahId":18,"ayahIndex":0,"updatedAt":${T}}`);
+  });
+
+  it('reads back what it wrote, to the millisecond', async () => {
+    const store = new LastReadStore(new FakePreferences(), new FakeClock(T));
+    await store.write(36, 11, { pageNumber: 441 });
+    const r = await store.read();
+    expect(r).toEqual(new LastRead(36, 11, 441, new Date(T)));
+  });
+
+  it('a failing store fails the write', async () => {
+    const prefs = new FakePreferences();
+    prefs.failWrites = true;
+    await expect(new LastReadStore(prefs).write(1, 0)).rejects.toThrow();
+  });
+
+  it('the last write wins even when an earlier one answers later, across store instances', async () => {
+    const prefs = new FakePreferences();
+    // The first write takes much longer than the ones after it.
+    prefs.delay = (_k, v) => (String(v).includes('"ayahIndex":0') ? 40 : 1);
+    const a = new LastReadStore(prefs);
+    const b = new LastReadStore(prefs);
+    const writes = [a.write(2, 0, { pageNumber: 2 }), b.write(2, 5, { pageNumber: 3 }), a.write(10, 0, { pageNumber: 208 })];
+    const last = b.write(4, 1, { pageNumber: 77 });
+    await Promise.all([...writes, last]);
+    expect((await a.read())?.pageNumber).toBe(77);
+    expect(prefs.writes.map(([, v]) => JSON.parse(String(v)).pageNumber)).toEqual([2, 3, 208, 77]);
+  });
+});

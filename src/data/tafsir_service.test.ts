@@ -1,0 +1,180 @@
+import { startStandIns } from '../../stand_ins/index.mjs';
+import { FakePreferences } from './fake_preferences';
+import { DETAIL_ORDER_KEY, stripHtml, TafsirService, type HttpGet } from './tafsir_service';
+
+type StandIns = Awaited<ReturnType<typeof startStandIns>>;
+interface ContentRequest {
+  path: string;
+  kind: string;
+  id: number | null;
+  key: string | null;
+  query: Record<string, string>;
+}
+interface ContentStandIn {
+  requests: ContentRequest[];
+  set(path: string, behaviour: unknown): void;
+}
+
+let standIns: StandIns;
+let content: ContentStandIn;
+const http: HttpGet = (url, init) => fetch(url, init);
+
+beforeAll(async () => {
+  standIns = await startStandIns({ port: 0 });
+  content = standIns.services.quranContent as unknown as ContentStandIn;
+});
+afterAll(() => standIns.close());
+beforeEach(() => standIns.reset());
+
+const service = (prefs: FakePreferences, opts: { maxEntries?: number; timeoutMs?: number } = {}) =>
+  new TafsirService(prefs, http, { origin: standIns.origin, ...opts });
+const asked = () => content.requests.map((r) => (r.kind === 'tafsir' ? `tafsir ${r.id}` : r.kind));
+const tafsirPath = (id: number, key: string) => `/api/v4/tafsirs/${id}/by_ayah/${key}`;
+const versePath = (key: string) => `/api/v4/verses/by_key/${key}`;
+
+describe('TafsirService against the content stand-in', () => {
+  it('asks for the verse key in every path and caches the answer under v2.<surah>.<verse>', async () => {
+    const prefs = new FakePreferences();
+    const d = await service(prefs).fetch(2, 255);
+    expect(content.requests.map((r) => r.path).sort()).toEqual([tafsirPath(16, '2:255'), tafsirPath(91, '2:255'), versePath('2:255')].sort());
+    const verseReq = content.requests.find((r) => r.kind === 'verse')!;
+    expect(verseReq.query).toEqual({
+      words: 'true',
+      word_translation_language: 'en',
+      fields: 'text_uthmani',
+      word_fields: 'text_uthmani',
+      translations: '131',
+    });
+    expect(d.tafsir.startsWith('الله الذي لا معبود')).toBe(true);
+    expect(d.explanation).not.toBe('');
+    expect(d.translation).toBe('Allah! There is no god except Him, the Ever-Living, All-Sustaining.');
+    // The verse-end item and the blank word are dropped.
+    expect(d.words.map((w) => w.arabic)).toEqual(['ٱللَّهُ', 'لَآ', 'إِلَٰهَ', 'إِلَّا', 'هُوَ', 'ٱلْحَىُّ', 'ٱلْقَيُّومُ']);
+    const stored = JSON.parse(prefs.values.get('quran.detail.v2.2.255') as string);
+    expect(Object.keys(stored)).toEqual(['t', 'wa', 'tr', 'w']);
+    expect(stored.w[0]).toEqual({ a: 'ٱللَّهُ', m: 'Allah' });
+  });
+
+  it('a 404 on one commentary keeps the other parts, and a later fetch asks only for the missing one', async () => {
+    const prefs = new FakePreferences();
+    const svc = service(prefs);
+    content.set(tafsirPath(91, '1:2'), { status: 404, body: { error: 'Not Found' } });
+    const first = await svc.fetch(1, 2);
+    expect(first.explanation).toBe('');
+    expect(first.tafsir).not.toBe('');
+    expect(first.words.length).toBe(4);
+    expect(Object.keys(JSON.parse(prefs.values.get('quran.detail.v2.1.2') as string))).toEqual(['t', 'tr', 'w']);
+
+    content.requests.length = 0;
+    const second = await svc.fetch(1, 2); // still missing: asks again, for that part alone
+    expect(asked()).toEqual(['tafsir 91']);
+    expect(second.tafsir).toBe(first.tafsir);
+
+    content.set(tafsirPath(91, '1:2'), null);
+    content.requests.length = 0;
+    const third = await svc.fetch(1, 2);
+    expect(asked()).toEqual(['tafsir 91']);
+    expect(third.explanation.startsWith('الحمد هو الثناء')).toBe(true);
+
+    content.requests.length = 0;
+    const fourth = await new TafsirService(prefs, http, { origin: standIns.origin }).fetch(1, 2);
+    expect(asked()).toEqual([]);
+    expect(fourth).toEqual(third);
+  });
+
+  it('all three failing caches nothing, and the next call asks the network again', async () => {
+    const prefs = new FakePreferences();
+    content.set('*', { status: 500, body: { error: 'down' } });
+    const d = await service(prefs).fetch(1, 1);
+    expect(d.isEmpty).toBe(true);
+    expect([...prefs.values.keys()]).toEqual([]);
+    content.set('*', null);
+    content.requests.length = 0;
+    expect((await service(prefs).fetch(1, 1)).isEmpty).toBe(false);
+    expect(asked().length).toBe(3);
+  });
+
+  it.each([
+    ['a body that is not JSON', { raw: 'oops', contentType: 'text/html' }],
+    ['a body that is a JSON list', { body: [] }],
+    ['an answer that never comes (time-out)', { hang: true }],
+  ])('%s empties that part only', async (_n, behaviour) => {
+    content.set(tafsirPath(16, '1:3'), behaviour);
+    const d = await service(new FakePreferences(), { timeoutMs: 300 }).fetch(1, 3);
+    expect(d.tafsir).toBe('');
+    expect(d.translation).toBe('the Most Compassionate, Most Merciful,');
+  });
+
+  it('reads words by the fallback rules, and one bad item loses the verse answer', async () => {
+    const words = [
+      { char_type_name: 'word', text: ' قُلْ ', translation: { text: '<i>Say</i>' } },
+      { char_type_name: 'word', text_indopak: 'هو' },
+      { char_type_name: 'word', text_uthmani: null, text: null, text_indopak: null },
+      { char_type_name: 'end', text_uthmani: '١' },
+    ];
+    content.set(versePath('112:1'), { body: { verse: { words, translations: [{ text: 'Say: He is One' }, { text: 'ignored' }] } } });
+    const d = await service(new FakePreferences()).fetch(112, 1);
+    expect(d.words.map((w) => [w.arabic, w.meaning])).toEqual([
+      ['قُلْ', 'Say'],
+      ['هو', ''],
+    ]);
+    expect(d.translation).toBe('Say: He is One');
+
+    content.set(versePath('112:2'), { body: { verse: { words: [...words, 'not an object'] } } });
+    const bad = await service(new FakePreferences()).fetch(112, 2);
+    expect([bad.translation, bad.words.length]).toEqual(['', 0]);
+    expect(bad.tafsir).not.toBe('');
+  });
+});
+
+describe('TafsirService cache', () => {
+  it.each([
+    ['a value that is not JSON is ignored', 'not json', 3, 3],
+    ['an object without "w" gives an empty word list', '{"t":"a","wa":"b","tr":"c"}', 0, 0],
+    ['a "w" that holds a text sends it to the network', '{"t":"a","wa":"b","tr":"c","w":"x"}', 3, 3],
+  ])('%s', async (_n, cached, requests, words) => {
+    const prefs = new FakePreferences({ 'quran.detail.v2.1.4': cached });
+    const d = await service(prefs).fetch(1, 4);
+    expect(content.requests.length).toBe(requests);
+    expect(d.words.length).toBe(words);
+  });
+
+  it('a failing store never costs the network answer', async () => {
+    const prefs = new FakePreferences();
+    prefs.failReads = true;
+    prefs.failWrites = true;
+    const d = await service(prefs).fetch(1, 5);
+    expect(d.tafsir).toBe('لك وحدك نخضع ونعبد، وبك وحدك نستعين في أمورنا كلها.');
+    expect(d.words.length).toBe(4);
+  });
+
+  it('keeps at most maxEntries verses, dropping the oldest', async () => {
+    const prefs = new FakePreferences();
+    const svc = service(prefs, { maxEntries: 3 });
+    for (const a of [1, 2, 3, 4, 5]) await svc.fetch(1, a);
+    const kept = [...prefs.values.keys()].filter((k) => k.startsWith('quran.detail.v2.')).sort();
+    expect(kept).toEqual(['quran.detail.v2.1.3', 'quran.detail.v2.1.4', 'quran.detail.v2.1.5']);
+    expect(JSON.parse(prefs.values.get(DETAIL_ORDER_KEY) as string)).toEqual(kept);
+  });
+
+  it('a full store makes room by dropping the oldest entries and still shows the answer', async () => {
+    const prefs = new FakePreferences();
+    const svc = service(prefs);
+    for (const a of [1, 2, 3, 4]) await svc.fetch(1, a);
+    prefs.capacity = [...prefs.values].reduce((n, [k, v]) => n + k.length + String(v).length, 0) + 50;
+    const d = await svc.fetch(1, 7);
+    expect(d.tafsir.startsWith('طريق الذين')).toBe(true);
+    expect(prefs.values.has('quran.detail.v2.1.7')).toBe(true);
+    expect(prefs.values.has('quran.detail.v2.1.1')).toBe(false);
+  });
+});
+
+describe('stripHtml', () => {
+  it.each([
+    ['tags, a non-breaking space, a footnote and a line break', '<p>الحمد&nbsp;لله<b></b><sup foot_note="3">12</sup>\nرب</p>', 'الحمد لله رب'],
+    ['a footnote across lines', 'a<sup>1\n2</sup> b', 'a b'],
+    ['other entities stay', 'a &amp; b', 'a &amp; b'],
+  ])('%s', (_n, input, out) => {
+    expect(stripHtml(input)).toBe(out);
+  });
+});
