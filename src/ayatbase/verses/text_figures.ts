@@ -90,3 +90,22 @@ export const fromUPlus = (s: string): string =>
     .split(/\s+/)
     .map((u) => String.fromCodePoint(parseInt(u.replace('U+', ''), 16)))
     .join('');
+
+/** "0628 0650 ..." to a string. */
+export const fromHex = (s: string): string =>
+  s
+    .trim()
+    .split(/\s+/)
+    .map((h) => String.fromCodePoint(parseInt(h, 16)))
+    .join('');
+
+export async function sha256Hex(s: string): Promise<string> {
+  const { createHash } = await import('node:crypto');
+  return createHash('sha256').update(s, 'utf8').digest('hex');
+}
+
+export function median(xs: number[]): number {
+  const a = [...xs].sort((x, y) => x - y);
+  const m = a.length >> 1;
+  return a.length % 2 ? a[m] : (a[m - 1] + a[m]) / 2;
+}
