@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { ensureCorpus, getVerses, VerseMode } from '../ayatbase';
 import { TajweedParser, TajweedSegment, tajweedColors, tajweedLabels, tajweedLegendEntries } from './tajweed_parser';
 
 /** The stored form of the table: mark-up HTML-escaped. */
@@ -66,6 +67,24 @@ describe('TajweedParser.parse', () => {
       if (ends.length !== 1 || !last.isEnd || last.text !== arabicNo) bad.push(`${key}: end mark`);
       if (segs.some((s) => s.text.includes('<') || s.text.includes('>'))) bad.push(`${key}: tag left`);
       if (segs.some((s) => !s.isEnd && s.cls === null && s.text === '')) bad.push(`${key}: empty plain run`);
+    }
+    expect(bad).toEqual([]);
+  });
+});
+
+describe('TajweedParser.parse over the corpus tajweed table', () => {
+  beforeAll(() => ensureCorpus());
+
+  it('every verse gives one verse-end mark, last, with its number; no tag characters; text agrees with stripMarkup', () => {
+    const bad: string[] = [];
+    for (const v of getVerses(VerseMode.uthmaniTajweed)) {
+      const segs = TajweedParser.parse(v.text);
+      const ends = segs.filter((s) => s.isEnd);
+      const n = v.verseKey.split(':')[1].replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+      if (ends.length !== 1 || segs[segs.length - 1] !== ends[0] || ends[0].text !== n) bad.push(`${v.verseKey}: end mark`);
+      if (segs.some((s) => /[<>]/.test(s.text))) bad.push(`${v.verseKey}: tag left`);
+      const joined = segs.map((s) => s.text).join('').replace(/\s+/g, ' ').trim();
+      if (joined !== TajweedParser.stripMarkup(v.text)) bad.push(`${v.verseKey}: text differs`);
     }
     expect(bad).toEqual([]);
   });
