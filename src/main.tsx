@@ -2,7 +2,9 @@ import { StrictMode, useEffect, useMemo, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MainNav } from './navigation/main_nav';
 import { BackDispatcher, BackDispatcherContext } from './navigation/back_dispatcher';
-import { createPlatform, PlatformContext, type Platform } from './providers/platform_context';
+import { createPlatform, PlatformContext, platformPorts, type Platform } from './providers/platform_context';
+import { TextScaleContext, TextScaleProvider } from './providers/text_scale_provider';
+import { useModel } from './providers/use_model';
 import { ProviderContainerContext, type ProviderContainer } from './providers/provider_container';
 import { createAppProviders } from './providers/app_providers';
 import { errorText, guarded, withTimeout } from './services/guard';
@@ -16,6 +18,7 @@ import { clampTextScale, MediaContext } from './widgets/text_scale';
 export { rootNavigatorKey };
 
 const BOX_STEP_TIMEOUT_MS = 5000;
+const TEXT_SCALE_LOAD_TIMEOUT_MS = 1000;
 
 /** The box-store steps of start-up, each bounded by 5 s. */
 export interface BoxSteps {
@@ -108,14 +111,20 @@ export interface AppProps {
   container: ProviderContainer;
   /** The platform's text scale before the clamp. */
   textScale: number;
+  /** The user's chosen text scale, applied on top of the platform's within the clamp. */
+  textScaleModel?: TextScaleProvider;
   bottomInset?: number;
   children?: ReactNode;
 }
 
 /** Root application: the provider container and the dark Arabic right-to-left frame. */
-export function WirdoraApp({ platform, container, textScale, bottomInset = 0, children }: AppProps) {
+export function WirdoraApp({ platform, container, textScale, textScaleModel, bottomInset = 0, children }: AppProps) {
   const dispatcher = useMemo(() => new BackDispatcher(), []);
-  const scale = clampTextScale(textScale);
+  const chosen = useModel(
+    useMemo(() => textScaleModel ?? new TextScaleProvider(platformPorts(platform).preferences), [textScaleModel, platform]),
+  );
+  useEffect(() => void chosen.load(), [chosen]);
+  const scale = clampTextScale(chosen.applied(textScale));
   useEffect(() => {
     document.documentElement.style.setProperty('--ts', String(scale));
   }, [scale]);
@@ -124,9 +133,11 @@ export function WirdoraApp({ platform, container, textScale, bottomInset = 0, ch
     <PlatformContext.Provider value={platform}>
       <ProviderContainerContext.Provider value={container}>
         <MediaContext.Provider value={media}>
-          <BackDispatcherContext.Provider value={dispatcher}>
-            <RootOverlayHost>{children ?? <HomePage />}</RootOverlayHost>
-          </BackDispatcherContext.Provider>
+          <TextScaleContext.Provider value={chosen}>
+            <BackDispatcherContext.Provider value={dispatcher}>
+              <RootOverlayHost>{children ?? <HomePage />}</RootOverlayHost>
+            </BackDispatcherContext.Provider>
+          </TextScaleContext.Provider>
         </MediaContext.Provider>
       </ProviderContainerContext.Provider>
     </PlatformContext.Provider>
@@ -149,10 +160,13 @@ export async function main(opts: MainOptions): Promise<Root> {
   await runBoxSteps(opts.boxSteps);
   const platform = opts.platform ?? createPlatform();
   const container = createAppProviders(platform);
+  // The user's text scale is read before the first frame so the app does not jump after it.
+  const textScaleModel = new TextScaleProvider(platformPorts(platform).preferences);
+  await withTimeout(textScaleModel.load(), TEXT_SCALE_LOAD_TIMEOUT_MS).catch(() => undefined);
   const root = createRoot(opts.rootElement);
   root.render(
     <StrictMode>
-      <WirdoraApp platform={platform} container={container} textScale={platformTextScale()} />
+      <WirdoraApp platform={platform} container={container} textScale={platformTextScale()} textScaleModel={textScaleModel} />
     </StrictMode>,
   );
   afterFirstFrame(() => {

@@ -4,7 +4,11 @@ import { answer, readBody } from './http_util.mjs';
 
 export function createBackend() {
   const defaults = () => ({
-    '/app/version': { status: 404, body: { error: 'no release' } },
+    // The build the dev and test apps carry (1): nothing newer to offer.
+    '/app/version': {
+      status: 200,
+      body: { version: '1.0.0', buildNumber: 1, url: 'https://downloads.wirdora.app/android/wirdora.apk', mandatory: false },
+    },
     '/ghafil': { status: 200, body: [] },
     '/auth/anonymous': {
       status: 200,

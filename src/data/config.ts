@@ -37,4 +37,11 @@ export const config = {
   /** Installed version name and build number, fixed at build time. */
   appVersion: setting('VITE_APP_VERSION', '1.0.0'),
   appBuild: Number.parseInt(setting('VITE_APP_BUILD', '1'), 10) || 1,
+  /** The about screen's information rows; the place text is also the settings screen's place row. */
+  developerName: setting('VITE_DEVELOPER_NAME', 'يوسف عبد الرحمن الحدّاد'),
+  /** Country, a blank, an em dash, a blank and the city. */
+  developerPlace: setting('VITE_DEVELOPER_PLACE', 'الأردن — عمّان'),
+  /** The maker's web site, a host name without scheme. */
+  websiteHost: setting('VITE_WEBSITE_HOST', 'wirdora.app'),
+  contactEmail: setting('VITE_CONTACT_EMAIL', 'hello@wirdora.app'),
 } as const;

@@ -1,6 +1,8 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BottomNav } from '../widgets/bottom_nav';
 import { HomeScreen } from '../screens/home_screen';
+import { AboutScreen } from '../screens/about_screen';
+import { SettingsScreen } from '../screens/settings_screen';
 import { BackDispatcher, BackDispatcherContext } from './back_dispatcher';
 import { CrossFadeSwitcher } from './cross_fade';
 import {
@@ -47,9 +49,9 @@ const routeTable: Readonly<Record<string, ScreenBuilder>> = Object.freeze({
   hadithRead: home,
   prayer: home,
   mosques: home,
-  settings: home,
+  settings: (c) => <SettingsScreen onBack={c.onBack} onNavigate={c.onNavigate} />,
   ghafil: home,
-  about: home,
+  about: (c) => <AboutScreen onBack={c.onBack} />,
   tasmee: home,
 });
 

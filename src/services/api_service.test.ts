@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIns, type StandIns, type StandInAnswer } from '../../stand_ins/index.mjs';
-import { MapSecureStore } from '../test_support/fake_stores';
+import { MemorySecureStore } from '../platform/secure_store';
 import { ApiService } from './api_service';
 import { DEVICE_ID_KEY, DeviceIdentityService, JWT_KEY, TIER_KEY, USER_ID_KEY } from './device_identity_service';
 import { isJsonContentType } from './http_client';
@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(() => s.reset());
 
-function client(store = new MapSecureStore(), signInTimeoutMs?: number) {
+function client(store = new MemorySecureStore(), signInTimeoutMs?: number) {
   return { store, api: new ApiService(new DeviceIdentityService(store), { origin: s.origin, signInTimeoutMs }) };
 }
 
@@ -35,7 +35,7 @@ describe('fetchGhafil', () => {
   });
 
   it('no connection gives an empty list', async () => {
-    const api = new ApiService(new DeviceIdentityService(new MapSecureStore()), { origin: 'http://127.0.0.1:1' });
+    const api = new ApiService(new DeviceIdentityService(new MemorySecureStore()), { origin: 'http://127.0.0.1:1' });
     expect(await api.fetchGhafil()).toEqual([]);
     expect(await api.latestRelease()).toBeNull();
   });
@@ -67,9 +67,9 @@ describe('exchangeDeviceForToken', () => {
     const { api, store } = client();
     const auth = await api.exchangeDeviceForToken();
     expect([auth.accessToken, auth.userId, auth.tier]).toEqual(['tok', 'u-1', 'free']);
-    const id = store.map.get(DEVICE_ID_KEY);
+    const id = store.entries()[DEVICE_ID_KEY];
     expect(JSON.parse(s.backend.requests[0].body)).toEqual({ deviceId: id });
-    expect([store.map.get(JWT_KEY), store.map.get(USER_ID_KEY), store.map.get(TIER_KEY)]).toEqual(['tok', 'u-1', 'free']);
+    expect([store.entries()[JWT_KEY], store.entries()[USER_ID_KEY], store.entries()[TIER_KEY]]).toEqual(['tok', 'u-1', 'free']);
   });
 
   it.each<[string, StandInAnswer]>([
@@ -86,7 +86,7 @@ describe('exchangeDeviceForToken', () => {
     s.backend.set('/auth/anonymous', answer);
     const { api, store } = client();
     await expect(api.exchangeDeviceForToken()).rejects.toThrow();
-    expect([...store.map.keys()]).toEqual([DEVICE_ID_KEY]);
+    expect(Object.keys(store.entries())).toEqual([DEVICE_ID_KEY]);
     expect(s.backend.requests).toHaveLength(1); // no retry
   });
 
@@ -94,13 +94,13 @@ describe('exchangeDeviceForToken', () => {
     s.backend.set('/auth/anonymous', { hang: true });
     const { api, store } = client(undefined, 300);
     await expect(api.exchangeDeviceForToken()).rejects.toMatchObject({ name: 'TimeoutException' });
-    expect(store.map.has(JWT_KEY)).toBe(false);
+    expect(store.entries()[JWT_KEY]).toBeUndefined();
   });
 
   it('a failing secure store fails the sign-in before any request', async () => {
-    const store = new MapSecureStore();
-    store.failReads = true;
-    await expect(client(store).api.exchangeDeviceForToken()).rejects.toThrow('secure store read failed');
+    const store = new MemorySecureStore();
+    store.failNext('read');
+    await expect(client(store).api.exchangeDeviceForToken()).rejects.toThrow('injected secure store read failure');
     expect(s.backend.requests).toHaveLength(0);
   });
 });

@@ -1,5 +1,6 @@
-import type { DeviceIdentityService } from './device_identity_service';
-import { BackendHttpClient, type FetchLike } from './http_client';
+import type { SecureStore } from '../platform/secure_store';
+import { DeviceIdentityService } from './device_identity_service';
+import { BackendHttpClient, type BackendEndpoint, type FetchLike } from './http_client';
 
 /** The sign-in's bound: a hung request fails like any other sign-in failure. */
 export const SIGN_IN_TIMEOUT_MS = 15000;
@@ -95,4 +96,9 @@ export class ApiService {
       return [];
     }
   }
+}
+
+/** A new backend client around a new identity store, as every user of the backend builds one. */
+export function newApiService(secureStore: SecureStore, backend?: BackendEndpoint): ApiService {
+  return new ApiService(new DeviceIdentityService(secureStore), { origin: backend?.origin, fetch: backend?.fetch });
 }

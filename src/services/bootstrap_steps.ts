@@ -1,4 +1,5 @@
 import type { BootstrapStep } from '../main';
+import { updateCheckStep } from './update_check_step';
 
 /**
  * The steps that run after the first frame, in order, each with its own guard and time-out.
@@ -6,5 +7,6 @@ import type { BootstrapStep } from '../main';
  * check) as they are built.
  */
 export function bootstrapSteps(): readonly BootstrapStep[] {
-  return [];
+  // The update check stays the last step: it waits until its dialog is closed.
+  return [updateCheckStep()];
 }

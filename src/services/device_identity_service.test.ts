@@ -1,6 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { MapSecureStore } from '../test_support/fake_stores';
+import { MemorySecureStore } from '../platform/secure_store';
 import { DEVICE_ID_KEY, DeviceIdentityService, JWT_KEY, TIER_KEY, USER_ID_KEY, UUID_V4_PATTERN, uuidV4 } from './device_identity_service';
+
+/** The in-memory store, with a log of written keys and failing writes by key. */
+class MapSecureStore extends MemorySecureStore {
+  readonly writes: string[] = [];
+  readonly failWritesOf = new Set<string>();
+  get map(): Map<string, string> {
+    return new Map(Object.entries(this.entries()));
+  }
+  override async write(key: string, value: string): Promise<void> {
+    if (this.failWritesOf.has(key)) throw new Error(`write of ${key} failed`);
+    this.writes.push(key);
+    await super.write(key, value);
+  }
+  async seed(key: string, value: string): Promise<void> {
+    await super.write(key, value);
+  }
+}
 
 describe('DeviceIdentityService', () => {
   it('makes a v4 id in an empty store, stores it, and hands the same id back without writing again', async () => {
@@ -15,7 +32,7 @@ describe('DeviceIdentityService', () => {
 
   it('replaces a stored empty text', async () => {
     const store = new MapSecureStore();
-    store.map.set(DEVICE_ID_KEY, '');
+    await store.seed(DEVICE_ID_KEY, '');
     const id = await new DeviceIdentityService(store).getOrCreateDeviceId();
     expect(id).toMatch(UUID_V4_PATTERN);
     expect(store.map.get(DEVICE_ID_KEY)).toBe(id);

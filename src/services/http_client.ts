@@ -4,6 +4,13 @@ import { TimeoutError } from './guard';
 /** The part of `fetch` the client uses; tests pass their own. */
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
+/** Where the app's own backend answers, and the network call that reaches it. */
+export interface BackendEndpoint {
+  origin: string;
+  /** The platform's fetch when absent. */
+  fetch?: FetchLike;
+}
+
 /** A decoded answer: JSON when the content type says so, otherwise the undecoded text. */
 export type HttpAnswer = { status: number; json: true; data: unknown } | { status: number; json: false; text: string };
 
