@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeBackButton } from '../platform/back_button';
+import { systemClock } from '../platform/clock';
+import { MemorySecureStore } from '../platform/secure_store';
+import type { FetchLike } from '../services/http_client';
+import { authProvider } from './auth_provider';
+import { PlatformContext, type Platform } from './platform_context';
+import { ProviderScope } from './provider_scope';
+import { useAsyncValue } from './scoped_container';
+
+afterEach(cleanup);
+
+/** A reader of the sign-in, as the surah picker watches it. */
+function TierBadge({ id }: { id: string }) {
+  const v = useAsyncValue(authProvider);
+  return <span data-testid={id}>{v.status === 'data' ? v.value.tier : v.status}</span>;
+}
+
+function Host({ platform }: { platform: Platform }) {
+  return (
+    <PlatformContext.Provider value={platform}>
+      <ProviderScope>
+        <TierBadge id="a" />
+        <TierBadge id="b" />
+      </ProviderScope>
+    </PlatformContext.Provider>
+  );
+}
+
+function backend(ok: boolean) {
+  const bodies: string[] = [];
+  const fetch: FetchLike = async (_url, init) => {
+    bodies.push(String(init?.body));
+    if (!ok) throw new TypeError('Failed to fetch');
+    return new Response(JSON.stringify({ accessToken: 't', userId: 'u', tier: 'pro', expiresInSeconds: 60 }), {
+      headers: { 'Content-Type': 'application/json' },
+    });
+  };
+  return { bodies, fetch };
+}
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+describe('ProviderScope', () => {
+  it('the watchers share one sign-in; remounting the scope starts a new one with the same device id', async () => {
+    const b = backend(true);
+    const platform: Platform = { backButton: new FakeBackButton(), clock: systemClock, secureStore: new MemorySecureStore(), backend: { origin: 'http://backend.test', fetch: b.fetch } };
+    const first = render(<Host platform={platform} />);
+    expect(screen.getByTestId('a').textContent).toBe('loading');
+    await flush();
+    expect([screen.getByTestId('a').textContent, screen.getByTestId('b').textContent]).toEqual(['pro', 'pro']);
+    expect(b.bodies).toHaveLength(1);
+
+    first.unmount();
+    render(<Host platform={platform} />);
+    await flush();
+    expect(b.bodies).toHaveLength(2);
+    expect(b.bodies[1]).toBe(b.bodies[0]);
+  });
+
+  it('shows the error state to every watcher when the sign-in fails', async () => {
+    const b = backend(false);
+    render(<Host platform={{ backButton: new FakeBackButton(), clock: systemClock, backend: { origin: 'http://backend.test', fetch: b.fetch } }} />);
+    await flush();
+    expect([screen.getByTestId('a').textContent, screen.getByTestId('b').textContent]).toEqual(['error', 'error']);
+    expect(b.bodies).toHaveLength(1);
+  });
+});
