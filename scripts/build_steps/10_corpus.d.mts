@@ -1,0 +1,16 @@
+// Types of the corpus build step (10_corpus.mjs), for the tests that import it.
+export declare const CORPUS_FORMAT: number;
+export interface CorpusData {
+  format: number;
+  verseCount: number;
+  chapterStarts: number[];
+  juzStarts: number[];
+  pageStarts: number[];
+  texts: string[];
+  tables: Record<'indopak' | 'uthmani' | 'uthmaniTajweed' | 'imlaei', number[]>;
+}
+export declare function dataDir(root: string): string;
+export declare function outputFile(root: string): string;
+export declare function buildCorpusData(root: string): CorpusData;
+export declare function isStale(root: string): boolean;
+export declare function run(options: { root: string }): Promise<void>;
