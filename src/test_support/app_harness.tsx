@@ -1,0 +1,66 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { WirdoraApp } from '../main';
+import { MainNav } from '../navigation/main_nav';
+import { FakeBackButton } from '../platform/back_button';
+import { systemClock } from '../platform/clock';
+import { FakePackageInfo } from '../platform/package_info';
+import { MemoryPreferences } from '../platform/preferences';
+import { MemorySecureStore } from '../platform/secure_store';
+import { FakeUrlOpener } from '../platform/url_opener';
+import type { PlatformPorts } from '../providers/platform_context';
+import { ProviderContainer } from '../providers/provider_container';
+import type { FetchLike } from '../services/http_client';
+import { UpdateService } from '../services/update_service';
+
+/** A backend whose "/app/version" answers as told, after `delayMs` (fake timers move it). */
+export function versionBackend() {
+  const b = {
+    calls: 0,
+    delayMs: 0,
+    answer: { status: 200, body: null as unknown } as { status: number; body: unknown } | 'offline',
+    fetch: (async (url: string) => {
+      b.calls++;
+      if (!url.includes('/app/version')) throw new TypeError(`unexpected ${url}`);
+      if (b.delayMs > 0) await new Promise((r) => setTimeout(r, b.delayMs));
+      const a = b.answer;
+      if (a === 'offline') throw new TypeError('Failed to fetch');
+      return new Response(a.body === null ? '' : JSON.stringify(a.body), {
+        status: a.status,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    }) as FetchLike,
+  };
+  return b;
+}
+
+export const release = (buildNumber: number, extra: Record<string, unknown> = {}) => ({
+  version: `1.${buildNumber}.0`,
+  buildNumber,
+  url: 'https://downloads.example.invalid/app.apk',
+  ...extra,
+});
+
+/** The root application on in-memory ports, installed build 14, with its own update service. */
+export function mountApp(opts: { children?: ReactNode; fetch?: FetchLike; build?: string } = {}) {
+  const opener = new FakeUrlOpener(true);
+  const preferences = new MemoryPreferences();
+  const packageInfo = new FakePackageInfo({ version: '1.3.0', buildNumber: opts.build ?? '14' });
+  const platform: PlatformPorts = {
+    backButton: new FakeBackButton(),
+    clock: systemClock,
+    preferences,
+    secureStore: new MemorySecureStore(),
+    urlOpener: opener,
+    packageInfo,
+    backend: { origin: 'http://backend.test', fetch: opts.fetch },
+  };
+  const updates = new UpdateService(preferences, packageInfo);
+  UpdateService.setInstance(updates);
+  const r = render(
+    <WirdoraApp platform={platform} container={new ProviderContainer()} textScale={1}>
+      {opts.children ?? <MainNav />}
+    </WirdoraApp>,
+  );
+  return { r, platform, opener, preferences, updates, backButton: platform.backButton as FakeBackButton };
+}
