@@ -5,18 +5,15 @@ export interface UrlOpener {
   open(url: string): Promise<boolean>;
 }
 
-/**
- * Browser and Android WebView: a new window for the address. The Android shell hands windows the
- * WebView cannot show itself (other origins, "mailto:") to the system, which picks the app.
- */
+/** Browser and Android WebView: a new window for the address. */
 export class WindowUrlOpener implements UrlOpener {
   async open(url: string): Promise<boolean> {
     try {
-      const w = window.open(url, isNativePlatform() ? '_system' : '_blank', 'noopener,noreferrer');
-      // With "noopener" browsers answer null even when the window opened; only a thrown error or a
-      // blocked pop-up (no window and no focus change) counts as not opened, and we cannot tell the
-      // latter apart, so a call that did not throw counts as handed on.
-      void w;
+      // The Android shell opens every new window in the app the system picks for the address.
+      if (isNativePlatform()) window.open(url, '_blank');
+      // With "noopener" browsers answer null even when the window opened, so only a thrown
+      // error counts as not opened.
+      else window.open(url, '_blank', 'noopener,noreferrer');
       return true;
     } catch {
       return false;
