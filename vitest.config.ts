@@ -8,6 +8,8 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'stand_ins/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
+    // Debug log lines of passing tests are noise; a failing test still shows its output.
+    silent: 'passed-only',
     globalSetup: ['scripts/vitest_corpus_setup.mjs'],
   },
 });
