@@ -116,7 +116,7 @@ describe('settings screen', () => {
     const rows = screen.getAllByTestId('settings-row');
     expect(rows.map((r) => r.textContent)).toEqual([
       'الوضع الداكنمفعَّل',
-      'الإشعاراتمواقيت + أذكار',
+      'الإشعاراتالصمت الذكي',
       'الموقعالأردن — عمّان',
       'نوع الخطكايرو',
       'نسخة احتياطيةغير متوفرة',

@@ -182,7 +182,8 @@ function FontSlider({
 
 const generalRows: readonly [label: string, icon: IconName, value: () => string][] = [
   ['الوضع الداكن', 'moon', () => 'مفعَّل'],
-  ['الإشعارات', 'bell', () => 'مواقيت + أذكار'],
+  // The only notifications the app sends are those of the smart-mosques silencing.
+  ['الإشعارات', 'bell', () => 'الصمت الذكي'],
   ['الموقع', 'compass', () => config.developerPlace],
   ['نوع الخط', 'textFields', () => 'كايرو'],
   // The app keeps its data on the device and offers no backup of its own.
