@@ -12,5 +12,6 @@ export interface CorpusData {
 export declare function dataDir(root: string): string;
 export declare function outputFile(root: string): string;
 export declare function buildCorpusData(root: string): CorpusData;
+export declare function serializeCorpus(data: CorpusData): string;
 export declare function isStale(root: string): boolean;
 export declare function run(options: { root: string }): Promise<void>;

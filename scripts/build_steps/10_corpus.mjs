@@ -7,13 +7,17 @@
 //     folder, by default ../shared/data/quran next to the repository, or QURAN_DATA_DIR.
 //   - Juz and page division: corpus/divisions.mjs.
 //
-// Output: public/generated/corpus.json (git-ignored; Vite copies it into dist/generated/). It holds
-// every distinct text once, each table as indices into that list, and the first verse of every
-// chapter, juz and page. Texts are stored exactly as the sources give them, apart from the three
-// mended source faults listed below; nothing is trimmed, normalised or re-encoded.
+// Output: public/generated/corpus.bin (git-ignored; Vite copies it into dist/generated/), gzip of a
+// UTF-8 text: one line of JSON (layout version, the first verse of every chapter, juz and page, and
+// each table as indices into the text list), then every distinct text once, joined by line feeds
+// (no text holds one). Splitting the text part is several times cheaper than JSON-decoding it, and
+// the compressed file is a sixth of the size. Texts are stored exactly as the sources give them,
+// apart from the three mended source faults listed below; nothing is trimmed, normalised or
+// re-encoded.
 import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, readFileSync, writeFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { JUZ_STARTS, PAGE_STARTS } from './corpus/divisions.mjs';
 
 /** Layout version; src/ayatbase/corpus_store.ts checks the same number. */
@@ -27,7 +31,7 @@ export function dataDir(root) {
 }
 
 export function outputFile(root) {
-  return join(root, 'public', 'generated', 'corpus.json');
+  return join(root, 'public', 'generated', 'corpus.bin');
 }
 
 function readJson(path) {
@@ -182,13 +186,22 @@ export function isStale(root) {
   return inputs.some((p) => existsSync(p) && statSync(p).mtimeMs > built);
 }
 
+/** The data file's text before compression: a JSON header line, then the texts, one per line. */
+export function serializeCorpus(data) {
+  const { texts, ...header } = data;
+  check(texts.every((t) => !t.includes('\n')), 'a verse text holds a line feed');
+  return `${JSON.stringify({ ...header, textCount: texts.length })}\n${texts.join('\n')}`;
+}
+
 export async function run({ root }) {
   const data = buildCorpusData(root);
   const out = outputFile(root);
   mkdirSync(dirname(out), { recursive: true });
-  const json = JSON.stringify(data);
-  writeFileSync(out, json);
+  const text = Buffer.from(serializeCorpus(data), 'utf8');
+  const packed = gzipSync(text, { level: 9 });
+  writeFileSync(out, packed);
   console.log(
-    `[corpus] wrote ${out}: ${data.texts.length} distinct texts, ${(Buffer.byteLength(json) / 1e6).toFixed(2)} MB`,
+    `[corpus] wrote ${out}: ${data.texts.length} distinct texts, ${(text.length / 1e6).toFixed(2)} MB, ` +
+      `${(packed.length / 1e6).toFixed(2)} MB compressed`,
   );
 }

@@ -83,13 +83,36 @@ describe('ensureCorpus', () => {
 
   it('reports a missing data file with where it was looked for', async () => {
     const { fileCorpusSource } = await import('./corpus_source');
-    const src = fileCorpusSource(new URL('file:///nonexistent/generated/corpus.json'));
-    await expect(src()).rejects.toThrow(/not found at \/nonexistent\/generated\/corpus\.json/);
+    const src = fileCorpusSource(new URL('file:///nonexistent/generated/corpus.bin'));
+    await expect(src()).rejects.toThrow(/not found at \/nonexistent\/generated\/corpus\.bin/);
+  });
+
+  it.each([
+    ['gzip', true],
+    ['already inflated by the server', false],
+  ])('fetches and decodes the data file (%s)', async (_name, packed) => {
+    const { fetchCorpusSource } = await import('./corpus_source');
+    const { gzipSync } = await import('node:zlib');
+    const text = `${JSON.stringify({ format: 1, textCount: 3 })}\nا\n\u200Fب \nج`;
+    const bytes = packed ? gzipSync(Buffer.from(text)) : Buffer.from(text);
+    const fake = (async () => new Response(new Blob([new Uint8Array(bytes)]).stream())) as typeof fetch;
+    const got = (await fetchCorpusSource('http://127.0.0.1/generated/corpus.bin', fake)()) as { texts: string[]; format: number };
+    expect(got.format).toBe(1);
+    expect(got.texts).toEqual(['ا', '\u200Fب ', 'ج']);
+  });
+
+  it.each([
+    ['no header line', 'abc', /no header line/],
+    ['a bad header', '{oops\nx', /bad header line/],
+    ['a text count that differs', `${JSON.stringify({ textCount: 5 })}\na\nb`, /2 texts, header says 5/],
+  ])('refuses a data file with %s', async (_name, text, message) => {
+    const { parseCorpusText } = await import('./corpus_source');
+    expect(() => parseCorpusText(text)).toThrow(message);
   });
 
   it('reports an HTTP failure of the fetched file', async () => {
     const { fetchCorpusSource } = await import('./corpus_source');
     const fake = (async () => new Response('nope', { status: 404 })) as typeof fetch;
-    await expect(fetchCorpusSource('http://127.0.0.1/generated/corpus.json', fake)()).rejects.toThrow(/HTTP 404/);
+    await expect(fetchCorpusSource('http://127.0.0.1/generated/corpus.bin', fake)()).rejects.toThrow(/HTTP 404/);
   });
 });

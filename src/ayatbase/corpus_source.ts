@@ -1,21 +1,87 @@
 /**
- * Where the generated corpus data comes from. A source resolves to the decoded (JSON-parsed) data
- * file. In the app it is fetched next to the page ("generated/corpus.json" under the app's base);
- * under Node (unit tests, benchmarks) it is read from public/generated/ of the repository.
+ * Where the generated corpus data comes from, and how its file is decoded.
+ *
+ * The file ("generated/corpus.bin", written by the build step) is gzip of a UTF-8 text: one JSON
+ * header line, then every distinct verse text, one per line. A source resolves to the decoded
+ * data (header fields plus `texts`). In the app the file is fetched next to the page and inflated
+ * while it downloads; under Node (unit tests, benchmarks) it is read from public/generated/.
  */
 
 export type CorpusSource = () => Promise<unknown>;
 
 /** Relative address of the generated file inside the built app. */
-export const CORPUS_ASSET_PATH = 'generated/corpus.json';
+export const CORPUS_ASSET_PATH = 'generated/corpus.bin';
+
+/** Splits the file's text into its header and texts. Throws on a text that is not such a file. */
+export function parseCorpusText(text: string): unknown {
+  const nl = text.indexOf('\n');
+  if (nl < 0) throw new Error('Quran corpus data is malformed: no header line');
+  let header: unknown;
+  try {
+    header = JSON.parse(text.slice(0, nl));
+  } catch {
+    throw new Error('Quran corpus data is malformed: bad header line');
+  }
+  if (typeof header !== 'object' || header === null) throw new Error('Quran corpus data is malformed: bad header line');
+  const texts = text.slice(nl + 1).split('\n');
+  const expected = (header as { textCount?: unknown }).textCount;
+  if (expected !== texts.length) {
+    throw new Error(`Quran corpus data is malformed: ${texts.length} texts, header says ${String(expected)}`);
+  }
+  return { ...header, texts };
+}
+
+const isGzip = (b: Uint8Array) => b.length >= 2 && b[0] === 0x1f && b[1] === 0x8b;
+
+function inflate(stream: ReadableStream<Uint8Array>): ReadableStream<Uint8Array> {
+  if (typeof DecompressionStream === 'undefined') {
+    throw new Error('Quran corpus data cannot be unpacked: this web view has no DecompressionStream');
+  }
+  return stream.pipeThrough(new DecompressionStream('gzip') as unknown as ReadableWritablePair<Uint8Array, Uint8Array>);
+}
+
+/**
+ * Decodes a byte stream of the data file to its text: inflated when it is gzip (checked by its
+ * first bytes, so a server that already removed the compression does no harm), UTF-8 otherwise.
+ */
+export async function streamToCorpusText(stream: ReadableStream<Uint8Array>): Promise<string> {
+  const reader = stream.getReader();
+  const first = await reader.read();
+  const head = first.value ?? new Uint8Array(0);
+  const rest = new ReadableStream<Uint8Array>({
+    start(controller) {
+      if (head.length > 0) controller.enqueue(head);
+    },
+    async pull(controller) {
+      const { done, value } = await reader.read();
+      if (done) controller.close();
+      else controller.enqueue(value);
+    },
+    cancel(reason) {
+      return reader.cancel(reason);
+    },
+  });
+  const body = isGzip(head) ? inflate(rest) : rest;
+  return new Response(body).text();
+}
 
 /** Fetches and decodes the data file at `url` (browser and web view). */
 export function fetchCorpusSource(url: string, fetchImpl: typeof fetch = fetch): CorpusSource {
   return async () => {
     const res = await fetchImpl(url);
-    if (!res.ok) throw new Error(`Quran corpus data could not be loaded from ${url} (HTTP ${res.status})`);
-    return JSON.parse(await res.text()) as unknown;
+    if (!res.ok || res.body === null) {
+      throw new Error(`Quran corpus data could not be loaded from ${url} (HTTP ${res.status})`);
+    }
+    return parseCorpusText(await streamToCorpusText(res.body));
   };
+}
+
+/** Node only: the data file's bytes to its text, inflated with zlib (far faster there than web streams). */
+export async function nodeBytesToCorpusText(bytes: Uint8Array): Promise<string> {
+  if (!isGzip(bytes)) return new TextDecoder().decode(bytes);
+  const zlibName = 'node:zlib';
+  const zlib = (await import(/* @vite-ignore */ zlibName)) as typeof import('node:zlib');
+  return zlib.gunzipSync(bytes).toString('utf8');
 }
 
 /** Reads and decodes the data file from disk (Node only; the modules are loaded at call time). */
@@ -23,15 +89,15 @@ export function fileCorpusSource(fileUrl: URL): CorpusSource {
   return async () => {
     const fsName = 'node:fs/promises';
     const fs = (await import(/* @vite-ignore */ fsName)) as typeof import('node:fs/promises');
-    let text: string;
+    let bytes: Uint8Array;
     try {
-      text = await fs.readFile(fileUrl, 'utf8');
+      bytes = await fs.readFile(fileUrl);
     } catch (e) {
       throw new Error(
         `Quran corpus data not found at ${fileUrl.pathname}; run "npm run prebuild:steps" to generate it (${String(e)})`,
       );
     }
-    return JSON.parse(text) as unknown;
+    return parseCorpusText(await nodeBytesToCorpusText(bytes));
   };
 }
 

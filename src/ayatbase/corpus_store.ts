@@ -1,8 +1,8 @@
 /**
  * Holds the decoded verse data once `ensureCorpus()` has loaded it, and builds the four verse
- * tables from it on demand. The generated data file (see scripts/build_steps/10_corpus.mjs) stores
- * every distinct text once, the four tables as indices into that text list, and the first verse of
- * every chapter, juz and page; the per-row chapter, key, juz and page columns are derived here once
+ * tables from it on demand. The generated data (see scripts/build_steps/10_corpus.mjs and
+ * corpus_source.ts) holds every distinct text once, the four tables as indices into that text
+ * list, and the first verse of every chapter, juz and page; the per-row chapter, key, juz and page columns are derived here once
  * and shared by all four tables (each verse-key text is one string for the four records of a verse).
  */
 import type { VerseModeName } from './constant';
@@ -119,6 +119,7 @@ function buildVerseTable(name: VerseModeName): Verse[] {
   if (payload === null || columns === null) throw new CorpusNotLoadedError();
   const { texts } = payload;
   const idx = payload.tables[name];
+  if (idx === undefined) throw new Error(`Quran corpus table ${name} was already built`);
   const { keys, chapter, juz, page } = columns;
   const n = payload.verseCount;
   const rows = new Array<Verse>(n);
@@ -132,6 +133,8 @@ function buildVerseTable(name: VerseModeName): Verse[] {
       juzNumber: juz[i],
     });
   }
+  // The index list is not needed once the table stands; the texts stay (the records hold them).
+  (payload.tables as Partial<Record<VerseModeName, number[]>>)[name] = undefined;
   return rows;
 }
 
