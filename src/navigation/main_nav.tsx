@@ -3,6 +3,10 @@ import { BottomNav } from '../widgets/bottom_nav';
 import { HomeScreen } from '../screens/home_screen';
 import { AboutScreen } from '../screens/about_screen';
 import { SettingsScreen } from '../screens/settings_screen';
+import { QuranListScreen } from '../screens/quran_screen';
+import { QuranPageReaderScreen } from '../screens/quran_page_reader';
+import { QuranReadingScreen } from '../screens/quran_reading_screen';
+import { Surah } from '../data/models';
 import { BackDispatcher, BackDispatcherContext } from './back_dispatcher';
 import { CrossFadeSwitcher } from './cross_fade';
 import {
@@ -36,14 +40,21 @@ type ScreenBuilder = (c: RouteCallbacks) => ReactNode;
  */
 const home: ScreenBuilder = (c) => <HomeScreen onNavigate={c.onNavigate} />;
 
+/** The route's argument when it is a surah. */
+const surahArg = (r: Route): Surah | null => (r.arg instanceof Surah ? r.arg : null);
+
 const routeTable: Readonly<Record<string, ScreenBuilder>> = Object.freeze({
   home,
   tasbeeh: home,
   adhkar: home,
   adhkarRead: home,
-  quran: home,
-  quranRead: home,
-  quranReadFlow: home,
+  quran: (c) => <QuranListScreen onBack={c.onBack} onOpen={(surah) => c.onNavigate('quranRead', surah)} />,
+  quranRead: (c) => (
+    <QuranPageReaderScreen onBack={c.onBack} surah={surahArg(c.route)} onSmart={() => c.onNavigate('smartRead', c.route.arg)} />
+  ),
+  quranReadFlow: (c) => (
+    <QuranReadingScreen onBack={c.onBack} surah={surahArg(c.route)} onSmart={() => c.onNavigate('smartRead', c.route.arg)} />
+  ),
   smartRead: home,
   hadith: home,
   hadithRead: home,

@@ -1,0 +1,210 @@
+/**
+ * The "quran" tab: the last reading position with a resume button, a search field and the 114
+ * surahs; choosing one opens it in the page reader.
+ */
+import { useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { arNum } from '../data/arabic_digits';
+import { surahList } from '../data/constants';
+import { LastReadStore, type LastRead } from '../data/last_read_store';
+import type { Surah } from '../data/models';
+import { usePlatformPorts } from '../providers/platform_context';
+import { AppHeader } from '../widgets/app_header';
+import { bottomNavClearance } from '../widgets/bottom_nav_clearance';
+import { css, withOpacity } from '../widgets/colors';
+import { GeoStar8 } from '../widgets/geo_painters';
+import { GlassContainer } from '../widgets/glass_container';
+import { QIcon } from '../widgets/quran_icons';
+import { fs, useMedia } from '../widgets/text_scale';
+import '../widgets/quran_reader.css';
+
+export interface QuranListScreenProps {
+  onBack: () => void;
+  onOpen: (surah: Surah) => void;
+}
+
+const GREEN = 0xff22c55e;
+const MUTED = 'rgba(255, 255, 255, 0.4)';
+
+/** The surahs whose Arabic name holds the query as typed (all of them for an empty query). */
+export function filterSurahs(query: string): readonly Surah[] {
+  return query === '' ? surahList : surahList.filter((s) => s.nameArabic.includes(query));
+}
+
+/** The surah a position points at: its entry, or surah 1 when there is none or no such surah. */
+export function surahOfPosition(lastRead: LastRead | null): Surah {
+  if (!lastRead) return surahList[0];
+  return surahList.find((s) => s.id === lastRead.surahId) ?? surahList[0];
+}
+
+export function QuranListScreen({ onBack, onOpen }: QuranListScreenProps) {
+  const ports = usePlatformPorts();
+  const media = useMedia();
+  const store = useMemo(() => new LastReadStore(ports.preferences, ports.clock), [ports.preferences, ports.clock]);
+  const [query, setQuery] = useState('');
+  const [lastRead, setLastRead] = useState<LastRead | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void store.read().then((r) => {
+      if (live) setLastRead(r);
+    });
+    return () => {
+      live = false;
+    };
+  }, [store]);
+
+  const shown = filterSurahs(query);
+  const cardSurah = surahOfPosition(lastRead);
+  const resume = () => onOpen(surahOfPosition(lastRead));
+
+  return (
+    <div data-testid="quran-list-screen" dir="rtl" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#0E0B26' }}>
+      <AppHeader title="القرآن الكريم" onBack={onBack} />
+      <div style={{ flex: 'none', padding: '0 16px' }}>
+        <GlassContainer
+          borderRadius={18}
+          borderColor={withOpacity(GREEN, 0.3)}
+          gradient={{ angle: 'to bottom right', colors: [withOpacity(GREEN, 0.16), withOpacity(GREEN, 0.04)] }}
+          padding={{ left: 16, right: 16, top: 14, bottom: 14 }}
+          testId="resume-card"
+        >
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ color: '#86EFAC', fontSize: fs(11), fontWeight: 600, letterSpacing: 0.08 }}>آخر قراءة</div>
+              <div data-testid="resume-title" style={{ color: '#fff', fontSize: fs(18), fontWeight: 700, marginTop: 2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {lastRead ? `سورة ${cardSurah.nameArabic} · آية ${arNum(lastRead.ayahIndex + 1)}` : 'لم تبدأ القراءة بعد'}
+              </div>
+              <div data-testid="resume-subtitle" style={{ color: MUTED, fontSize: fs(11), marginTop: 2 }}>
+                {lastRead ? `${cardSurah.revelationLabel} · ${arNum(cardSurah.ayahCount)} آية` : 'ابدأ من سورة الفاتحة'}
+              </div>
+            </div>
+            <button
+              type="button"
+              aria-label="متابعة القراءة"
+              data-testid="resume-button"
+              onClick={resume}
+              style={{
+                width: 44,
+                height: 44,
+                flex: 'none',
+                borderRadius: '50%',
+                background: '#16A34A',
+                boxShadow: `0 0 16px ${css(withOpacity(GREEN, 0.4))}`,
+                border: 'none',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+                padding: 0,
+              }}
+            >
+              <QIcon name="play" size={18} color={0xffffffff} />
+            </button>
+          </div>
+        </GlassContainer>
+        <div style={{ height: 12 }} />
+        <GlassContainer borderRadius={14} padding={{ left: 12, right: 12, top: 0, bottom: 0 }}>
+          <label style={{ display: 'flex', alignItems: 'center', gap: 8, height: 44 }}>
+            <QIcon name="search" size={16} color={0x66ffffff} />
+            <input
+              data-testid="surah-search"
+              className="quran-input"
+              dir="rtl"
+              value={query}
+              placeholder="ابحث عن سورة..."
+              onChange={(e) => setQuery(e.currentTarget.value)}
+              style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: '#fff', fontSize: fs(14), textAlign: 'right', fontFamily: 'inherit' }}
+            />
+          </label>
+        </GlassContainer>
+        <div style={{ height: 12 }} />
+      </div>
+      <SurahList surahs={shown} rowHeight={40 * (media.textScale ?? 1) + 32} bottom={bottomNavClearance(media)} onOpen={onOpen} />
+    </div>
+  );
+}
+
+const GAP = 8;
+
+/** The rows in view (and a few around them); rows scrolled away are not kept. */
+function SurahList({ surahs, rowHeight, bottom, onOpen }: { surahs: readonly Surah[]; rowHeight: number; bottom: number; onOpen: (s: Surah) => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewH, setViewH] = useState(800);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => setViewH(el.clientHeight || 800);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const step = rowHeight + GAP;
+  const first = Math.max(0, Math.floor(scrollTop / step) - 3);
+  const last = Math.min(surahs.length, Math.ceil((scrollTop + viewH) / step) + 3);
+  const rows = [];
+  for (let i = first; i < last; i++) {
+    const s = surahs[i];
+    rows.push(
+      <div
+        key={s.id}
+        role="button"
+        data-testid={`surah-row-${s.id}`}
+        onClick={() => onOpen(s)}
+        style={{ position: 'absolute', top: i * step, left: 0, right: 0, height: step, paddingBottom: GAP, cursor: 'pointer' }}
+      >
+        <SurahListTile surah={s} height={rowHeight} />
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={scroller}
+      className="quran-scroll-y"
+      data-testid="surah-list"
+      data-count={surahs.length}
+      onScroll={(e: UIEvent<HTMLDivElement>) => setScrollTop(e.currentTarget.scrollTop)}
+      style={{ flex: 1, minHeight: 0, padding: '0 16px' }}
+    >
+      <div style={{ position: 'relative', height: surahs.length * step + bottom }}>{rows}</div>
+    </div>
+  );
+}
+
+function SurahListTile({ surah, height }: { surah: Surah; height: number }) {
+  return (
+    <GlassContainer borderRadius={14} padding={{ left: 14, right: 14, top: 0, bottom: 0 }} style={{ height }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
+        <div style={{ position: 'relative', width: 40, height: 40, flex: 'none' }}>
+          <GeoStar8 size={40} color={GREEN} strokeWidth={0.8} opacity={0.4} />
+          <span
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: '#86EFAC',
+              fontSize: fs(13),
+              fontWeight: 800,
+            }}
+          >
+            {surah.id}
+          </span>
+        </div>
+        <div style={{ width: 14, flex: 'none' }} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ color: '#fff', fontSize: fs(14), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', lineHeight: 1.5 }}>
+            {surah.nameArabic}
+          </div>
+          <div style={{ color: MUTED, fontSize: fs(9), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {`${surah.revelationLabel} · ${surah.ayahCount} آية`}
+          </div>
+        </div>
+        <QIcon name="chevronLeft" size={16} color={0x66ffffff} />
+      </div>
+    </GlassContainer>
+  );
+}

@@ -1,0 +1,298 @@
+/**
+ * A horizontal pager, one page per screen width, laid out right to left (item 0 at the right,
+ * the next item comes in from the left). Only the current item and its two neighbours are
+ * mounted; the neighbours of a new current item are prepared after it has been painted, so a
+ * swipe to a prepared neighbour costs no page rendering on that frame.
+ *
+ * `PageController` holds the page the pager shows or is moving to. A jump made before the pager
+ * is attached is kept, and the pager starts there (and reports it) when it attaches.
+ */
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+
+interface PagerHandle {
+  jumpTo(index: number): void;
+  animateTo(index: number, ms: number): Promise<void>;
+}
+
+export class PageController {
+  private index: number;
+  private view: PagerHandle | null = null;
+  /** A jump arrived while detached: the pager reports the page when it attaches. */
+  private pendingReport = false;
+
+  constructor(initialPage = 0) {
+    this.index = initialPage;
+  }
+
+  /** The page shown, or the target of a jump or animation under way. */
+  get page(): number {
+    return this.index;
+  }
+
+  get hasClients(): boolean {
+    return this.view !== null;
+  }
+
+  jumpToPage(index: number): void {
+    this.index = index;
+    if (this.view) this.view.jumpTo(index);
+    else this.pendingReport = true;
+  }
+
+  animateToPage(index: number, ms: number): Promise<void> {
+    this.index = index;
+    if (this.view) return this.view.animateTo(index, ms);
+    this.pendingReport = true;
+    return Promise.resolve();
+  }
+
+  /** Used by the pager: attaches it and tells it where to be and whether to report that page. */
+  attach(view: PagerHandle): { page: number; report: boolean } {
+    this.view = view;
+    const report = this.pendingReport;
+    this.pendingReport = false;
+    return { page: this.index, report };
+  }
+
+  detach(view: PagerHandle): void {
+    if (this.view === view) this.view = null;
+  }
+
+  /** Used by the pager when a page has become the current one. */
+  settled(index: number): void {
+    this.index = index;
+  }
+}
+
+export interface PageViewProps {
+  controller: PageController;
+  itemCount: number;
+  renderItem: (index: number) => ReactNode;
+  /** Each time another item becomes the current one (swipe, jump, animation). */
+  onPageChanged?: (index: number) => void;
+  testId?: string;
+}
+
+const SETTLE_MS = 240;
+const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
+
+interface Drag {
+  pointerId: number;
+  x0: number;
+  y0: number;
+  dx: number;
+  axis: 'undecided' | 'x' | 'y';
+  samples: [number, number][];
+}
+
+export function PageView({ controller, itemCount, renderItem, onPageChanged, testId }: PageViewProps) {
+  const clamp = useCallback((i: number) => Math.min(itemCount - 1, Math.max(0, i)), [itemCount]);
+  const [current, setCurrent] = useState(() => clamp(controller.page));
+  const [far, setFar] = useState<number | null>(null);
+  const [ready, setReady] = useState<ReadonlySet<number>>(() => new Set([clamp(controller.page)]));
+  const box = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const currentRef = useRef(current);
+  const reported = useRef(onPageChanged);
+  reported.current = onPageChanged;
+  const anim = useRef<{ to: number; ms: number; started: boolean; done: () => void; timer?: ReturnType<typeof setTimeout> } | null>(null);
+  const drag = useRef<Drag | null>(null);
+  const suppressClick = useRef(false);
+
+  const setTrack = (x: string, ms = 0) => {
+    const el = track.current;
+    if (!el) return;
+    el.style.transition = ms > 0 ? `transform ${ms}ms ${EASE_OUT}` : 'none';
+    el.style.transform = `translateX(${x})`;
+  };
+
+  const commit = useCallback(
+    (i: number) => {
+      const target = clamp(i);
+      const a = anim.current;
+      if (a) {
+        clearTimeout(a.timer);
+        anim.current = null;
+        a.done();
+      }
+      setFar(null);
+      controller.settled(target);
+      if (target === currentRef.current) {
+        setTrack('0px');
+        return;
+      }
+      currentRef.current = target;
+      setCurrent(target);
+      reported.current?.(target);
+    },
+    [clamp, controller],
+  );
+
+  // Back to rest after a change of page: the new current item sits at 0, before the paint.
+  useLayoutEffect(() => {
+    if (!anim.current) setTrack('0px');
+  }, [current]);
+
+  // Neighbours of the current item, prepared once it has been painted.
+  useEffect(() => {
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const raf = requestAnimationFrame(() => {
+      t = setTimeout(() => setReady(new Set([current - 1, current, current + 1].filter((i) => i >= 0 && i < itemCount))), 0);
+    });
+    return () => {
+      cancelAnimationFrame(raf);
+      clearTimeout(t);
+    };
+  }, [current, itemCount]);
+
+  const startAnimation = useCallback(() => {
+    const a = anim.current;
+    if (!a || a.started) return;
+    a.started = true;
+    const dir = a.to > currentRef.current ? 1 : -1;
+    // Right to left: the next item lies to the left, so the track moves right to bring it in.
+    setTrack(`${dir * 100}%`, a.ms);
+    a.timer = setTimeout(() => commit(a.to), a.ms + 40);
+  }, [commit]);
+
+  // An animation to a far item waits until that item has been placed next to the current one.
+  useLayoutEffect(() => {
+    startAnimation();
+  }, [far, startAnimation]);
+
+  useLayoutEffect(() => {
+    const handle: PagerHandle = {
+      jumpTo: (i) => commit(i),
+      animateTo: (i, ms) =>
+        new Promise<void>((resolve) => {
+          const target = clamp(i);
+          if (anim.current) commit(anim.current.to);
+          if (target === currentRef.current) {
+            controller.settled(target);
+            resolve();
+            return;
+          }
+          anim.current = { to: target, ms, started: false, done: resolve };
+          if (Math.abs(target - currentRef.current) > 1) setFar(target);
+          else startAnimation();
+        }),
+    };
+    const { page, report } = controller.attach(handle);
+    const start = clamp(page);
+    if (start !== currentRef.current) {
+      currentRef.current = start;
+      setCurrent(start);
+      setReady(new Set([start]));
+      reported.current?.(start);
+    } else if (report) {
+      reported.current?.(start);
+    }
+    return () => controller.detach(handle);
+  }, [controller, clamp, commit, startAnimation]);
+
+  // ---- dragging ----
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (anim.current) commit(anim.current.to);
+    drag.current = { pointerId: e.pointerId, x0: e.clientX, y0: e.clientY, dx: 0, axis: 'undecided', samples: [[e.timeStamp, e.clientX]] };
+  };
+
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    const dx = e.clientX - d.x0;
+    const dy = e.clientY - d.y0;
+    if (d.axis === 'undecided') {
+      if (Math.abs(dx) < 8 && Math.abs(dy) < 8) return;
+      d.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
+      if (d.axis === 'x') box.current?.setPointerCapture?.(e.pointerId);
+    }
+    if (d.axis !== 'x') return;
+    d.samples.push([e.timeStamp, e.clientX]);
+    if (d.samples.length > 6) d.samples.shift();
+    // Finger to the right brings in the next item (at the left); edges give way only a little.
+    const cur = currentRef.current;
+    const blocked = (dx > 0 && cur >= itemCount - 1) || (dx < 0 && cur <= 0);
+    d.dx = blocked ? dx * 0.3 : dx;
+    setTrack(`${d.dx}px`);
+  };
+
+  const onPointerEnd = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (d.axis !== 'x') return;
+    suppressClick.current = true;
+    setTimeout(() => (suppressClick.current = false), 0);
+    const w = box.current?.clientWidth ?? 1;
+    const [t0, x0] = d.samples[0];
+    const [t1, x1] = d.samples[d.samples.length - 1];
+    const v = t1 > t0 ? (x1 - x0) / (t1 - t0) : 0;
+    const cur = currentRef.current;
+    let target = cur;
+    if ((d.dx > w * 0.25 || v > 0.45) && d.dx > 0 && cur < itemCount - 1) target = cur + 1;
+    else if ((d.dx < -w * 0.25 || v < -0.45) && d.dx < 0 && cur > 0) target = cur - 1;
+    if (target === cur || e.type === 'pointercancel') {
+      setTrack('0px', SETTLE_MS);
+      return;
+    }
+    const dir = target > cur ? 1 : -1;
+    anim.current = { to: target, ms: SETTLE_MS, started: true, done: () => undefined };
+    setTrack(`${dir * w}px`, SETTLE_MS);
+    anim.current.timer = setTimeout(() => commit(target), SETTLE_MS + 40);
+  };
+
+  const slots: number[] = [];
+  // A far target takes the place of the neighbour on its side while the pager moves to it.
+  const farSide = far === null ? 0 : far > current ? 1 : -1;
+  for (const i of [current - 1, current, current + 1]) {
+    if (i < 0 || i >= itemCount) continue;
+    if (farSide !== 0 && i === current + farSide) continue;
+    if (i === current || ready.has(i)) slots.push(i);
+  }
+  if (far !== null && !slots.includes(far)) slots.push(far);
+
+  return (
+    <div
+      ref={box}
+      data-testid={testId}
+      data-page-index={current}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={(e) => {
+        if (suppressClick.current) {
+          e.stopPropagation();
+          e.preventDefault();
+        }
+      }}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+    >
+      <div
+        ref={track}
+        onTransitionEnd={(e) => {
+          if (e.target !== track.current || e.propertyName !== 'transform') return;
+          const a = anim.current;
+          if (a && a.started) commit(a.to);
+        }}
+        style={{ position: 'absolute', inset: 0, willChange: 'transform' }}
+      >
+        {slots.map((i) => {
+          let rel = i - current;
+          if (i === far) rel = far > current ? 1 : -1;
+          return (
+            <div
+              key={i}
+              data-pager-item={i}
+              aria-hidden={i === current ? undefined : true}
+              style={{ position: 'absolute', inset: 0, transform: `translateX(${-rel * 100}%)` }}
+            >
+              {renderItem(i)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
