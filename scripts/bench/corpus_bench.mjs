@@ -13,7 +13,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
-const out = join(here, 'out', 'corpus');
+const out = join(root, 'generated', 'bench', 'corpus'); // git-ignored
 const dataFile = join(root, 'public', 'generated', 'corpus.bin');
 const SAMPLES = Number(process.env.CORPUS_BENCH_SAMPLES ?? 7);
 
