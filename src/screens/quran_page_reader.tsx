@@ -259,7 +259,11 @@ function ToolbarChip({
         if (onLongPress) e.preventDefault();
       }}
       onClick={() => {
-        if (longFired.current) return;
+        if (longFired.current) {
+          // The click that ends a long press.
+          longFired.current = false;
+          return;
+        }
         onTap();
       }}
       style={{
@@ -497,6 +501,23 @@ function verseSpans(v: Verse, index: number, tajweed: boolean, theme: ReaderThem
   return out;
 }
 
+export interface PageRun {
+  /** The surah whose header opens the run; null for the run that continues a surah. */
+  chapter: number | null;
+  items: { v: Verse; i: number }[];
+}
+
+/** The page's verses in runs, a new run (with its surah header) at each surah's first verse. */
+export function pageRuns(verses: readonly Verse[]): PageRun[] {
+  const runs: PageRun[] = [];
+  verses.forEach((v, i) => {
+    const starts = v.verseKey.endsWith(':1');
+    if (starts || runs.length === 0) runs.push({ chapter: starts ? v.chapterID : null, items: [] });
+    runs[runs.length - 1].items.push({ v, i });
+  });
+  return runs;
+}
+
 interface MushafPageProps {
   pageNumber: number;
   fontSize: number;
@@ -518,12 +539,7 @@ export const MushafPage = memo(function MushafPage({ pageNumber, fontSize, tajwe
       </div>
     );
   }
-  // Runs of verses, a new one at each surah's first verse.
-  const runs: { chapter: number | null; items: { v: Verse; i: number }[] }[] = [];
-  verses.forEach((v, i) => {
-    if (v.verseKey.endsWith(':1') || runs.length === 0) runs.push({ chapter: v.verseKey.endsWith(':1') ? v.chapterID : null, items: [] });
-    runs[runs.length - 1].items.push({ v, i });
-  });
+  const runs = pageRuns(verses);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const el = (e.target as HTMLElement).closest?.('[data-vi]');
     if (!el) return;

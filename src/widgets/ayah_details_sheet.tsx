@@ -91,6 +91,7 @@ export function AyahDetailsSheet({ verse, service, onClose }: { verse: Verse; se
     const [s, a] = splitKey(verse.verseKey);
     return service.fetch(s, a);
   });
+  const details = useFuture(future);
   const [option, setOption] = useState<AyahOption | null>(null);
   const [audio, setAudio] = useState<AyahAudioController | null>(null);
   useOptionalModel(audio);
@@ -222,8 +223,8 @@ export function AyahDetailsSheet({ verse, service, onClose }: { verse: Verse; se
           </div>
           <AnimatedHeight>
             <div style={{ paddingTop: 14, paddingBottom: 28 }} data-testid="ayah-option-panel">
-              {option === 'tafsir' && <TafsirPanel state={future} onRetry={retryFetch} />}
-              {option === 'words' && <WordsPanel state={future} onRetry={retryFetch} />}
+              {option === 'tafsir' && <TafsirPanel f={details} onRetry={retryFetch} />}
+              {option === 'words' && <WordsPanel f={details} onRetry={retryFetch} />}
               {option === 'audio' && audio && <AudioPanel c={audio} />}
               {option === null && <OptionHint />}
             </div>
@@ -429,8 +430,7 @@ const commentaryStyle: CSSProperties = {
   textAlign: 'right',
 };
 
-function TafsirPanel({ state, onRetry }: { state: Promise<AyahDetails>; onRetry: () => void }) {
-  const f = useFuture(state);
+function TafsirPanel({ f, onRetry }: { f: FutureState<AyahDetails>; onRetry: () => void }) {
   if (f.status === 'waiting') return <PanelLoader />;
   if (f.status === 'failed' || f.value.tafsir === '') return <PanelOffline onRetry={onRetry} />;
   const d = f.value;
@@ -452,8 +452,7 @@ function TafsirPanel({ state, onRetry }: { state: Promise<AyahDetails>; onRetry:
   );
 }
 
-function WordsPanel({ state, onRetry }: { state: Promise<AyahDetails>; onRetry: () => void }) {
-  const f = useFuture(state);
+function WordsPanel({ f, onRetry }: { f: FutureState<AyahDetails>; onRetry: () => void }) {
   if (f.status === 'waiting') return <PanelLoader />;
   if (f.status === 'failed' || (f.value.explanation === '' && f.value.words.length === 0)) return <PanelOffline onRetry={onRetry} />;
   const d = f.value;

@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { Surah } from '../data/models';
+import { filterSurahs, QuranListScreen } from './quran_screen';
+import { makeHarness } from './quran_test_harness';
+
+afterEach(cleanup);
+
+const record = (surahId: number, ayahIndex: number) => JSON.stringify({ surahId, ayahIndex, updatedAt: 1 });
+
+function open(initial: Record<string, string> = {}) {
+  const opened: number[] = [];
+  const h = makeHarness(initial);
+  render(h.wrap(<QuranListScreen onBack={() => {}} onOpen={(s: Surah) => opened.push(s.id)} />));
+  return { opened };
+}
+
+describe('QuranListScreen resume card', () => {
+  it.each([
+    ['no stored position', {}, 'لم تبدأ القراءة بعد', 'ابدأ من سورة الفاتحة', 1],
+    ['surah 2, verse index 254', { 'quran.last_read': record(2, 254) }, 'سورة البقرة · آية ٢٥٥', 'مدنية · ٢٨٦ آية', 2],
+    ['an unknown surah 200', { 'quran.last_read': record(200, 4) }, 'سورة الفاتحة · آية ٥', 'مكية · ٧ آية', 1],
+    ['an unreadable record', { 'quran.last_read': '{' }, 'لم تبدأ القراءة بعد', 'ابدأ من سورة الفاتحة', 1],
+  ])('%s', async (_n, initial, title, subtitle, opens) => {
+    const { opened } = open(initial as Record<string, string>);
+    await waitFor(() => expect(screen.getByTestId('resume-title').textContent).toBe(title));
+    expect(screen.getByTestId('resume-subtitle').textContent).toBe(subtitle);
+    fireEvent.click(screen.getByTestId('resume-button'));
+    expect(opened).toEqual([opens]);
+  });
+});
+
+describe('QuranListScreen search and list', () => {
+  it.each([
+    ['', 114],
+    ['البقرة', 1],
+    ['البقرة ', 0], // no trimming
+    ['Baqara', 0],
+    ['ال', filterSurahs('ال').length],
+  ])('query %j leaves %d surahs', (q, n) => {
+    expect(filterSurahs(q)).toHaveLength(n);
+  });
+
+  it('typing filters the rows; a tap on a row opens its surah; numbers in the tiles are decimal digits', async () => {
+    const { opened } = open();
+    await act(() => Promise.resolve());
+    expect(screen.getByTestId('surah-list').getAttribute('data-count')).toBe('114');
+    fireEvent.change(screen.getByTestId('surah-search'), { target: { value: 'الناس' } });
+    expect(screen.getByTestId('surah-list').getAttribute('data-count')).toBe('1');
+    const row = screen.getByTestId('surah-row-114');
+    expect(row.textContent).toContain('114');
+    expect(row.textContent).toContain('مكية · 6 آية');
+    fireEvent.click(row);
+    expect(opened).toEqual([114]);
+  });
+
+  it('keeps only the rows in view, not all 114', async () => {
+    open();
+    await act(() => Promise.resolve());
+    const rows = document.querySelectorAll('[data-testid^="surah-row-"]').length;
+    expect(rows).toBeGreaterThan(0);
+    expect(rows).toBeLessThan(114);
+  });
+});

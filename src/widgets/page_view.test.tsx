@@ -1,0 +1,92 @@
+// @vitest-environment jsdom
+import { act, render } from '@testing-library/react';
+import { PageController, PageView } from './page_view';
+
+function mountedItems(container: HTMLElement): number[] {
+  return [...container.querySelectorAll('[data-pager-item]')].map((e) => Number(e.getAttribute('data-pager-item'))).sort((a, b) => a - b);
+}
+
+const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 5))));
+
+function setup(controller: PageController, changes: number[]) {
+  return render(
+    <div style={{ width: 400, height: 600 }}>
+      <PageView controller={controller} itemCount={604} renderItem={(i) => <div data-testid={`item-${i}`}>{i}</div>} onPageChanged={(i) => changes.push(i)} />
+    </div>,
+  );
+}
+
+describe('PageView and PageController', () => {
+  it('a jump made before the pager attaches is where the pager starts, and it is reported', async () => {
+    const controller = new PageController(1);
+    controller.jumpToPage(2); // the restore finished first
+    const changes: number[] = [];
+    const { container } = setup(controller, changes);
+    expect(container.querySelector('[data-page-index]')?.getAttribute('data-page-index')).toBe('2');
+    expect(changes).toEqual([2]);
+  });
+
+  it('a jump after attaching moves at once and is reported once', async () => {
+    const controller = new PageController(1);
+    const changes: number[] = [];
+    const { container } = setup(controller, changes);
+    act(() => controller.jumpToPage(300));
+    expect(container.querySelector('[data-page-index]')?.getAttribute('data-page-index')).toBe('300');
+    expect(changes).toEqual([300]);
+    act(() => controller.jumpToPage(300));
+    expect(changes).toEqual([300]);
+  });
+
+  it('mounts only the current item and, after it is painted, its two neighbours', async () => {
+    const controller = new PageController(10);
+    const { container } = setup(controller, []);
+    expect(mountedItems(container)).toEqual([10]);
+    await nextFrame();
+    expect(mountedItems(container)).toEqual([9, 10, 11]);
+    act(() => controller.jumpToPage(0));
+    await nextFrame();
+    expect(mountedItems(container)).toEqual([0, 1]);
+  });
+
+  it('an animated jump to a far page reports only the target, and the controller ends there', async () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new PageController(1);
+      const changes: number[] = [];
+      const { container } = setup(controller, changes);
+      let done = false;
+      act(() => {
+        void controller.animateToPage(249, 300).then(() => (done = true));
+      });
+      // While it moves, the target is placed beside the current page.
+      expect(mountedItems(container)).toContain(249);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(400);
+      });
+      expect(done).toBe(true);
+      expect(changes).toEqual([249]);
+      expect(controller.page).toBe(249);
+      expect(container.querySelector('[data-page-index]')?.getAttribute('data-page-index')).toBe('249');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a new animation overtaking one under way settles the first and reports both in order', async () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new PageController(5);
+      const changes: number[] = [];
+      setup(controller, changes);
+      act(() => void controller.animateToPage(6, 220));
+      act(() => void controller.animateToPage(7, 220));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(400);
+      });
+      expect(changes).toEqual([6, 7]);
+      expect(controller.page).toBe(7);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
