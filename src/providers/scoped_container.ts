@@ -132,7 +132,7 @@ export class ScopedContainer {
     return p.kind === 'plain' ? this.plain.has(p) : this.futures.has(p);
   }
 
-  /** Calls `listener` when the value's state changes; starts nothing. */
+  /** Calls `listener` when the value's state changes; like `state`, it starts the computation when none has started. */
   listen<T>(p: FutureProvider<T>, listener: () => void): () => void {
     const e = this.entry(p);
     e.listeners.add(listener);

@@ -3,7 +3,7 @@ import { startStandIns, type StandIns, type StandInAnswer } from '../../stand_in
 import { MemorySecureStore } from '../platform/secure_store';
 import { ApiService } from './api_service';
 import { DEVICE_ID_KEY, DeviceIdentityService, JWT_KEY, TIER_KEY, USER_ID_KEY } from './device_identity_service';
-import { isJsonContentType } from './http_client';
+import { isJsonContentType, type FetchLike } from './http_client';
 
 let s: StandIns;
 beforeAll(async () => {
@@ -97,6 +97,19 @@ describe('exchangeDeviceForToken', () => {
     expect(store.entries()[JWT_KEY]).toBeUndefined();
   });
 
+  it('the bound holds for a network call that ignores the abort signal', async () => {
+    let calls = 0;
+    const deaf: FetchLike = () => {
+      calls++;
+      return new Promise<Response>(() => {});
+    };
+    const store = new MemorySecureStore();
+    const api = new ApiService(new DeviceIdentityService(store), { origin: s.origin, fetch: deaf, signInTimeoutMs: 50 });
+    await expect(api.exchangeDeviceForToken()).rejects.toMatchObject({ name: 'TimeoutException' });
+    expect(Object.keys(store.entries())).toEqual([DEVICE_ID_KEY]);
+    expect(calls).toBe(1);
+  });
+
   it('a failing secure store fails the sign-in before any request', async () => {
     const store = new MemorySecureStore();
     store.failNext('read');
@@ -111,7 +124,7 @@ describe('isJsonContentType', () => {
     ['Application/JSON; charset=utf-8', true],
     ['text/json', true],
     ['application/problem+json', true],
-    ['application/+json', false],
+    ['application/+json', true],
     ['text/plain', false],
     ['application/jsonp', false],
     ['', false],

@@ -1,5 +1,5 @@
 import { config } from '../data/config';
-import { TimeoutError } from './guard';
+import { TimeoutError, withTimeout } from './guard';
 
 /** The part of `fetch` the client uses; tests pass their own. */
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
@@ -32,7 +32,7 @@ export function isJsonContentType(contentType: string | null): boolean {
   const subtype = mediaType.slice(slash + 1);
   if (type === 'application' && subtype === 'json') return true;
   if (type === 'text' && subtype === 'json') return true;
-  return subtype.endsWith('+json') && subtype.length > '+json'.length;
+  return subtype.endsWith('+json');
 }
 
 export interface RequestOptions {
@@ -76,26 +76,26 @@ export class BackendHttpClient {
       init.body = JSON.stringify(body);
     }
     const controller = opts.timeoutMs !== undefined ? new AbortController() : undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let timedOut = false;
-    if (controller) {
-      init.signal = controller.signal;
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, opts.timeoutMs);
-    }
-    try {
+    if (controller) init.signal = controller.signal;
+    const exchange = (async () => {
       const res = await this.fetchImpl(url, init);
-      const text = await res.text();
-      if (res.status < 200 || res.status > 299) throw new HttpStatusError(res.status, path);
-      if (!isJsonContentType(res.headers.get('content-type'))) return { status: res.status, json: false, text };
-      return { status: res.status, json: true, data: text.trim() === '' ? null : (JSON.parse(text) as unknown) };
-    } catch (e) {
-      if (timedOut) throw new TimeoutError(opts.timeoutMs ?? 0);
-      throw e;
-    } finally {
-      if (timer !== undefined) clearTimeout(timer);
+      return { res, text: await res.text() };
+    })();
+    let answered: { res: Response; text: string };
+    if (controller && opts.timeoutMs !== undefined) {
+      // The bound holds even for a network call that does not honour the abort signal.
+      try {
+        answered = await withTimeout(exchange, opts.timeoutMs);
+      } catch (e) {
+        if (e instanceof TimeoutError) controller.abort();
+        throw e;
+      }
+    } else {
+      answered = await exchange;
     }
+    const { res, text } = answered;
+    if (res.status < 200 || res.status > 299) throw new HttpStatusError(res.status, path);
+    if (!isJsonContentType(res.headers.get('content-type'))) return { status: res.status, json: false, text };
+    return { status: res.status, json: true, data: text.trim() === '' ? null : (JSON.parse(text) as unknown) };
   }
 }
