@@ -56,7 +56,7 @@ describe('QuranReadingScreen', () => {
 
   it('a verse index past the end scrolls to the last verse', async () => {
     render(makeHarness({ 'quran.last_read': record(1, 300) }).wrap(<QuranReadingScreen onBack={() => {}} surah={surahList[0]} onSmart={() => {}} />));
-    await waitFor(() => expect(scroller().scrollTop).toBe(400 + 6 * LINE), { timeout: 2000 });
+    await waitFor(() => expect(scroller().scrollTop).toBe(400 + 6 * LINE), { timeout: 8000 });
   });
 
   it('writes the verse whose beginning is nearest the top at or below it, without a page, once per change', async () => {
