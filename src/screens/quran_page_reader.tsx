@@ -27,7 +27,7 @@ import { fs } from '../widgets/text_scale';
 import '../widgets/quran_reader.css';
 
 const GOLD = 0xffd4af37;
-const AMIRI = "'Amiri', serif";
+const AMIRI = "'Amiri Mushaf', 'Amiri', serif";
 export const MIN_FONT = 16;
 export const MAX_FONT = 36;
 const DEFAULT_FONT = 24;

@@ -21,7 +21,7 @@ import { fs, useMedia } from '../widgets/text_scale';
 import '../widgets/quran_reader.css';
 
 const GOLD = 0xffd4af37;
-const AMIRI = "'Amiri', serif";
+const AMIRI = "'Amiri Mushaf', 'Amiri', serif";
 const BASMALA = 'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ';
 const RESTORE_MS = 350;
 

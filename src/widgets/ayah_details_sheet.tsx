@@ -21,7 +21,7 @@ const LIGHT_GOLD = 0xfff0cf60;
 const LAVENDER = 0xffa29bfe;
 const GREEN = 0xff86efac;
 const MUTED = 'rgba(255, 255, 255, 0.55)';
-const AMIRI = "'Amiri', serif";
+const AMIRI = "'Amiri Mushaf', 'Amiri', serif";
 
 /** Family name of the author of the explaining commentary, in the words panel's title. */
 const EXPLANATION_AUTHOR = 'السعدي';
