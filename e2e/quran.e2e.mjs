@@ -109,6 +109,8 @@ test.describe('Quran reader', () => {
     await swipeToNext(page);
     await expectPage(page, 3);
     await expect.poll(() => storedLastRead(page)).toMatchObject({ surahId: 2, ayahIndex: 5, pageNumber: 3 });
+    // The drag ended over verse text: it turned the page and opened nothing.
+    await expect(page.getByTestId('ayah-details-sheet')).toHaveCount(0);
     const stored = await storedLastRead(page);
     expect(Object.keys(stored)).toEqual(['surahId', 'ayahIndex', 'pageNumber', 'updatedAt']);
   });
