@@ -11,9 +11,11 @@
 // UTF-8 text: one line of JSON (layout version, the first verse of every chapter, juz and page, and
 // each table as indices into the text list), then every distinct text once, joined by line feeds
 // (no text holds one). Splitting the text part is several times cheaper than JSON-decoding it, and
-// the compressed file is a sixth of the size. Texts are stored exactly as the sources give them,
-// apart from the three mended source faults listed below; nothing is trimmed, normalised or
-// re-encoded.
+// the compressed file is a sixth of the size. Compression also pays when the app reads its own
+// local copy: in Chromium, fetching the 8.6 MB uncompressed text takes longer than fetching and
+// inflating this file (scripts/bench/corpus_bench.mjs prints both). Texts are stored exactly as
+// the sources give them, apart from the three mended source faults listed below; nothing is
+// trimmed, normalised or re-encoded.
 import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, readFileSync, writeFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';

@@ -88,17 +88,28 @@ describe('ensureCorpus', () => {
   });
 
   it.each([
-    ['gzip', true],
-    ['already inflated by the server', false],
-  ])('fetches and decodes the data file (%s)', async (_name, packed) => {
+    ['gzip', true, 0],
+    ['already inflated by the server', false, 0],
+    ['gzip arriving a byte at a time', true, 1],
+    ['plain, characters split across chunks', false, 1],
+  ])('fetches and decodes the data file (%s)', async (_name, packed, chunkSize) => {
     const { fetchCorpusSource } = await import('./corpus_source');
     const { gzipSync } = await import('node:zlib');
-    const text = `${JSON.stringify({ format: 1, textCount: 3 })}\nا\n\u200Fب \nج`;
-    const bytes = packed ? gzipSync(Buffer.from(text)) : Buffer.from(text);
-    const fake = (async () => new Response(new Blob([new Uint8Array(bytes)]).stream())) as typeof fetch;
+    const text = `${JSON.stringify({ format: 1, textCount: 3 })}\nا\n\u200Fب \nج\uFEFF`;
+    const bytes = new Uint8Array(packed ? gzipSync(Buffer.from(text)) : Buffer.from(text));
+    const body =
+      chunkSize === 0
+        ? new Blob([bytes]).stream()
+        : new ReadableStream<Uint8Array>({
+            start(c) {
+              for (let i = 0; i < bytes.length; i += chunkSize) c.enqueue(bytes.slice(i, i + chunkSize));
+              c.close();
+            },
+          });
+    const fake = (async () => new Response(body)) as typeof fetch;
     const got = (await fetchCorpusSource('http://127.0.0.1/generated/corpus.bin', fake)()) as { texts: string[]; format: number };
     expect(got.format).toBe(1);
-    expect(got.texts).toEqual(['ا', '\u200Fب ', 'ج']);
+    expect(got.texts).toEqual(['ا', '\u200Fب ', 'ج\uFEFF']);
   });
 
   it.each([

@@ -46,11 +46,24 @@ function inflate(stream: ReadableStream<Uint8Array>): ReadableStream<Uint8Array>
  */
 export async function streamToCorpusText(stream: ReadableStream<Uint8Array>): Promise<string> {
   const reader = stream.getReader();
-  const first = await reader.read();
-  const head = first.value ?? new Uint8Array(0);
+  // The first chunks until two bytes have come (a chunk may be shorter than the gzip signature).
+  const head: Uint8Array[] = [];
+  let headLength = 0;
+  let ended = false;
+  while (headLength < 2) {
+    const { done, value } = await reader.read();
+    if (done) {
+      ended = true;
+      break;
+    }
+    head.push(value);
+    headLength += value.length;
+  }
+  const signature = Uint8Array.from(head.flatMap((chunk) => [...chunk.subarray(0, 2)]));
   const rest = new ReadableStream<Uint8Array>({
     start(controller) {
-      if (head.length > 0) controller.enqueue(head);
+      for (const chunk of head) if (chunk.length > 0) controller.enqueue(chunk);
+      if (ended) controller.close();
     },
     async pull(controller) {
       const { done, value } = await reader.read();
@@ -61,8 +74,26 @@ export async function streamToCorpusText(stream: ReadableStream<Uint8Array>): Pr
       return reader.cancel(reason);
     },
   });
-  const body = isGzip(head) ? inflate(rest) : rest;
-  return new Response(body).text();
+  const body = isGzip(signature) ? inflate(rest) : rest;
+  return decodeUtf8(body);
+}
+
+/**
+ * UTF-8 text of a byte stream, decoded chunk by chunk as the bytes arrive (as Response.text()
+ * decodes: a leading byte order mark is dropped, malformed bytes become U+FFFD) and joined once.
+ * In Chromium this is about a tenth faster than Response.text() on the inflated stream.
+ */
+async function decodeUtf8(stream: ReadableStream<Uint8Array>): Promise<string> {
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 /** Fetches and decodes the data file at `url` (browser and web view). */
