@@ -121,6 +121,8 @@ test.describe('Quran reader', () => {
     await expectPage(page, 604);
     await live(page).getByTestId('chip-save').click();
     await expect(page.getByTestId('snack-bar')).toHaveText('تم حفظ موضع القراءة · صفحة 604 · الإخلاص');
+    await expect(page.getByTestId('snack-bar').locator('svg')).toHaveCount(1); // the bookmark
+    await keepScreenshot(page, 'quran-save-snack');
     await expect.poll(() => storedLastRead(page)).toMatchObject({ surahId: 112, ayahIndex: 0, pageNumber: 604 });
   });
 

@@ -5,7 +5,7 @@ import { surahList } from '../data/constants';
 import { QuranPagesIndex } from '../data/quran_pages';
 import { readerThemeById } from '../data/reader_theme';
 import { css } from '../widgets/colors';
-import { rootNavigatorKey } from '../widgets/overlay_host';
+import { RootOverlayHost, rootNavigatorKey } from '../widgets/overlay_host';
 import { MushafPage, pageRuns, parseJumpInput, QuranPageReaderScreen, stripLeadingBasmala } from './quran_page_reader';
 import { makeHarness, storedLastRead, type Harness } from './quran_test_harness';
 
@@ -171,6 +171,19 @@ describe('QuranPageReaderScreen', () => {
     fireEvent.click(screen.getByTestId('chip-save'));
     await waitFor(() => expect(storedLastRead(h)).toMatchObject({ surahId: 112, ayahIndex: 0, pageNumber: 604 }));
     expect(snacks).toEqual(['تم حفظ موضع القراءة · صفحة 604 · الإخلاص']);
+  });
+
+  it('the save snack bar carries the gold bookmark, corner radius 12 and 13 px text', async () => {
+    const h = makeHarness();
+    render(<RootOverlayHost>{h.wrap(<QuranPageReaderScreen onBack={() => {}} surah={surah(2)} onSmart={() => {}} />)}</RootOverlayHost>);
+    fireEvent.click(screen.getByTestId('chip-save'));
+    const snack = await screen.findByTestId('snack-bar');
+    expect(snack.textContent).toBe('تم حفظ موضع القراءة · صفحة 2 · البقرة');
+    expect(snack.style.borderRadius).toBe('12px');
+    expect(snack.style.fontSize).toContain('13px');
+    const icon = snack.querySelector('svg');
+    expect(icon?.getAttribute('width')).toBe('18');
+    expect(icon?.innerHTML).toContain('rgb(212, 175, 55)');
   });
 
   it('an animated jump leaves the target page saved', async () => {

@@ -137,7 +137,11 @@ function PageReader({ onBack, surah, onSmart }: QuranPageReaderScreenProps) {
     } catch {
       name = '';
     }
-    rootNavigatorKey.current?.showSnackBar(`تم حفظ موضع القراءة · صفحة ${page} · ${name}`, 2000);
+    rootNavigatorKey.current?.showSnackBar(`تم حفظ موضع القراءة · صفحة ${page} · ${name}`, 2000, {
+      icon: <QIcon name="bookmark" size={18} color={GOLD} />,
+      borderRadius: 12,
+      fontSize: 13,
+    });
   };
 
   const onAyahTap = useCallback(

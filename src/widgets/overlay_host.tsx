@@ -22,12 +22,23 @@ interface OpenDialog {
 interface Snack {
   id: number;
   text: string;
+  options: SnackBarOptions;
+}
+
+/** Looks of one snack bar that differ from the app's plain one. */
+export interface SnackBarOptions {
+  /** Drawn before the text (at the right, the text being right to left). */
+  icon?: ReactNode;
+  /** Corner radius in px (default 14). */
+  borderRadius?: number;
+  /** Text size in px before the app's text scale (default 14). */
+  fontSize?: number;
 }
 
 /** The root navigator's overlay: dialogs above every screen, and the snack bar. */
 export interface RootOverlay {
   showDialog<T>(render: (close: DialogClose<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
-  showSnackBar(text: string, durationMs?: number): void;
+  showSnackBar(text: string, durationMs?: number, options?: SnackBarOptions): void;
 }
 
 /** Holds the mounted root overlay; `current` is null while the root is not mounted. */
@@ -98,9 +109,9 @@ export function RootOverlayHost({ children }: { children: ReactNode }) {
           ]);
         });
       },
-      showSnackBar(text: string, durationMs = 4000) {
+      showSnackBar(text: string, durationMs = 4000, options: SnackBarOptions = {}) {
         clearTimeout(snackTimer.current);
-        setSnack({ id: nextId.current++, text });
+        setSnack({ id: nextId.current++, text, options });
         snackTimer.current = setTimeout(() => setSnack(null), durationMs);
       },
     };
@@ -132,14 +143,16 @@ export function RootOverlayHost({ children }: { children: ReactNode }) {
               background: '#1C1542',
               color: '#fff',
               border: '1px solid rgba(255,255,255,0.14)',
-              borderRadius: 14,
+              borderRadius: snack.options.borderRadius ?? 14,
               padding: '12px 16px',
-              fontSize: fs(14),
+              fontSize: fs(snack.options.fontSize ?? 14),
               zIndex: 200,
               boxShadow: '0 8px 24px rgba(0,0,0,0.5)',
+              ...(snack.options.icon ? { display: 'flex', alignItems: 'center', gap: 8 } : null),
             }}
           >
-            {snack.text}
+            {snack.options.icon}
+            {snack.options.icon ? <span style={{ flex: 1, minWidth: 0 }}>{snack.text}</span> : snack.text}
           </div>,
           document.body,
         )}
