@@ -9,6 +9,7 @@ import { ProviderContainer } from './providers/provider_container';
 import { storageStatus } from './services/storage_status';
 import { rootNavigatorKey } from './widgets/overlay_host';
 import { useMedia } from './widgets/text_scale';
+import { bottomNavClearance } from './widgets/bottom_nav_clearance';
 
 function steps(overrides: Partial<BoxSteps> = {}): BoxSteps & { calls: string[] } {
   const calls: string[] = [];
@@ -137,6 +138,35 @@ describe('main', () => {
     act(() => root.unmount());
     log.stop();
     vi.useRealTimers();
+  });
+});
+
+function ClearanceProbe() {
+  return <span data-testid="clearance">{String(bottomNavClearance(useMedia()))}</span>;
+}
+
+describe('bottom system inset', () => {
+  it('the clearance takes the same inset from the safe area as the floating bar', () => {
+    const real = window.getComputedStyle;
+    const spy = vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => {
+      const cs = real(el, pseudo);
+      if ((el as HTMLElement).dataset?.probe === 'safe-area-bottom') {
+        return { ...cs, paddingBottom: '34px' } as CSSStyleDeclaration;
+      }
+      return cs;
+    });
+    try {
+      const platform = { backButton: new FakeBackButton(), clock: systemClock };
+      const r = render(
+        <WirdoraApp platform={platform} container={new ProviderContainer()} textScale={1}>
+          <ClearanceProbe />
+        </WirdoraApp>,
+      );
+      expect(Number(screen.getByTestId('clearance').textContent)).toBeCloseTo(138.6, 10);
+      r.unmount();
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useMemo, type ReactNode } from 'react';
+import { StrictMode, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MainNav } from './navigation/main_nav';
 import { BackDispatcher, BackDispatcherContext } from './navigation/back_dispatcher';
@@ -11,6 +11,7 @@ import { errorText, guarded, withTimeout } from './services/guard';
 import { storageStatus } from './services/storage_status';
 import { debugPrint } from './platform/logger';
 import { applySystemUi } from './platform/system_ui';
+import { onSystemInsetsChange, systemBottomInset } from './platform/system_insets';
 import { platformTextScale } from './platform/text_scale_source';
 import { RootOverlayHost, rootNavigatorKey } from './widgets/overlay_host';
 import { clampTextScale, MediaContext } from './widgets/text_scale';
@@ -113,22 +114,33 @@ export interface AppProps {
   textScale: number;
   /** The user's chosen text scale, applied on top of the platform's within the clamp. */
   textScaleModel?: TextScaleProvider;
+  /** The bottom system inset; measured from the page's safe area when not given. */
   bottomInset?: number;
   children?: ReactNode;
 }
 
+/** The bottom system inset the tab bar floats above, kept up to date while the app runs. */
+function useSystemBottomInset(): number {
+  const [inset, setInset] = useState(systemBottomInset);
+  useEffect(() => onSystemInsetsChange(() => setInset(systemBottomInset())), []);
+  return inset;
+}
+
 /** Root application: the provider container and the dark Arabic right-to-left frame. */
-export function WirdoraApp({ platform, container, textScale, textScaleModel, bottomInset = 0, children }: AppProps) {
+export function WirdoraApp({ platform, container, textScale, textScaleModel, bottomInset, children }: AppProps) {
+  const measuredInset = useSystemBottomInset();
+  const inset = bottomInset ?? measuredInset;
   const dispatcher = useMemo(() => new BackDispatcher(), []);
   const chosen = useModel(
     useMemo(() => textScaleModel ?? new TextScaleProvider(platformPorts(platform).preferences), [textScaleModel, platform]),
   );
   useEffect(() => void chosen.load(), [chosen]);
   const scale = clampTextScale(chosen.applied(textScale));
-  useEffect(() => {
+  // Set before the browser paints, so the first frame is already drawn at the app's scale.
+  useLayoutEffect(() => {
     document.documentElement.style.setProperty('--ts', String(scale));
   }, [scale]);
-  const media = useMemo(() => ({ textScale: scale, bottomInset }), [scale, bottomInset]);
+  const media = useMemo(() => ({ textScale: scale, bottomInset: inset }), [scale, inset]);
   return (
     <PlatformContext.Provider value={platform}>
       <ProviderContainerContext.Provider value={container}>

@@ -4,6 +4,9 @@ import { TabGlyph } from './tab_icons';
 
 export { bottomNavClearance } from './bottom_nav_clearance';
 
+/** How long a cell takes to change between the selected and the plain look. */
+export const CELL_ANIMATION_MS = 280;
+
 interface Tab {
   route: string;
   label: string;
@@ -55,19 +58,34 @@ export function BottomNav({ currentIndex, onTap }: { currentIndex: number; onTap
             >
               <div
                 style={{
+                  position: 'relative',
+                  isolation: 'isolate',
                   padding: '9px 4px',
                   borderRadius: 20,
                   border: `1px solid ${selected ? css(withOpacity(t.accent, 0.35)) : 'transparent'}`,
-                  backgroundImage: selected
-                    ? `linear-gradient(to bottom, ${css(withOpacity(t.accent, 0.22))}, ${css(withOpacity(t.accent, 0.06))})`
-                    : 'none',
                   boxShadow: selected ? `0 0 18px -4px ${css(withOpacity(t.accent, 0.3))}` : 'none',
-                  transition: 'border-color 280ms, box-shadow 280ms, background-color 280ms',
+                  transition: `border-color ${CELL_ANIMATION_MS}ms, box-shadow ${CELL_ANIMATION_MS}ms`,
                   display: 'flex',
                   flexDirection: 'column',
                   alignItems: 'center',
                 }}
               >
+                {/* The selected fill sits in a layer of its own: a gradient cannot be animated
+                    itself, its opacity can, so both cells change over the same 280 ms. */}
+                <div
+                  data-testid="tab-fill"
+                  aria-hidden="true"
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    zIndex: -1,
+                    borderRadius: 19,
+                    backgroundImage: `linear-gradient(to bottom, ${css(withOpacity(t.accent, 0.22))}, ${css(withOpacity(t.accent, 0.06))})`,
+                    opacity: selected ? 1 : 0,
+                    transition: `opacity ${CELL_ANIMATION_MS}ms`,
+                    pointerEvents: 'none',
+                  }}
+                />
                 {selected && (
                   <div
                     data-testid="tab-indicator"

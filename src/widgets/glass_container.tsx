@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { css } from './colors';
 import { fs } from './text_scale';
 
@@ -90,6 +90,37 @@ export interface GlassButtonProps {
   ariaLabel?: string;
 }
 
+/**
+ * Uniform scale that fits the label into the box's content area: below 1 when the label is wider
+ * (or taller) than the space inside the padding, never above 1. The label keeps its natural
+ * layout size and is scaled about its centre.
+ */
+function useScaleDown(box: { current: HTMLElement | null }, label: { current: HTMLElement | null }): number {
+  const [fit, setFit] = useState(1);
+  useLayoutEffect(() => {
+    const b = box.current;
+    const l = label.current;
+    if (!b || !l) return;
+    const measure = () => {
+      const cs = getComputedStyle(b);
+      const px = (v: string) => parseFloat(v) || 0;
+      const availW = b.clientWidth - px(cs.paddingLeft) - px(cs.paddingRight);
+      const availH = b.clientHeight - px(cs.paddingTop) - px(cs.paddingBottom);
+      let k = 1;
+      if (l.offsetWidth > 0 && availW > 0 && l.offsetWidth > availW) k = Math.min(k, availW / l.offsetWidth);
+      if (l.offsetHeight > 0 && availH > 0 && l.offsetHeight > availH) k = Math.min(k, availH / l.offsetHeight);
+      setFit(k);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(b);
+    ro.observe(l);
+    return () => ro.disconnect();
+  }, [box, label]);
+  return fit;
+}
+
 /** The translucent pressable button: plain, primary (violet) or danger (red). */
 export function GlassButton({
   children,
@@ -102,6 +133,9 @@ export function GlassButton({
   ariaLabel,
 }: GlassButtonProps) {
   const [pressed, setPressed] = useState(false);
+  const box = useRef<HTMLButtonElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  const fit = useScaleDown(box, label);
   let look: CSSProperties;
   if (primary) {
     look = {
@@ -137,19 +171,33 @@ export function GlassButton({
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 6,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         maxWidth: '100%',
         ...style,
       }}
+      ref={box}
       onPointerDown={() => setPressed(true)}
       onPointerLeave={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
       onPointerUp={() => setPressed(false)}
       onClick={() => onPressed?.()}
     >
-      {children}
+      <span
+        ref={label}
+        data-testid={testId ? `${testId}-label` : undefined}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 6,
+          flex: 'none',
+          whiteSpace: 'nowrap',
+          transform: fit < 1 ? `scale(${fit})` : undefined,
+        }}
+      >
+        {children}
+      </span>
     </button>
   );
 }

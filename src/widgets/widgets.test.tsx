@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { BottomNav } from './bottom_nav';
 import { bottomNavClearance } from './bottom_nav_clearance';
 import { alphaFor, withOpacity } from './colors';
 import { GeoKhatim, khatimGeometry, star8Vertices } from './geo_painters';
@@ -19,6 +20,25 @@ describe('bottomNavClearance', () => {
   it('grows by 2.52 px from scale 1.0 to 1.2', () => {
     const d = bottomNavClearance({ bottomInset: 0, textScale: 1.2 }) - bottomNavClearance({ bottomInset: 0, textScale: 1.0 });
     expect(d).toBeCloseTo(2.52, 10);
+  });
+});
+
+describe('bottom tab bar', () => {
+  it('moving the selection fades both cells over 280 ms, the selected fill included', () => {
+    const r = render(<BottomNav currentIndex={0} onTap={() => {}} />);
+    const fills = () => screen.getAllByTestId('tab-fill');
+    const before = fills();
+    expect(before.map((f) => f.style.opacity)).toEqual(['1', '0', '0', '0', '0']);
+    expect(before[0].style.backgroundImage).toBe("linear-gradient(rgba(162, 155, 254, 0.22), rgba(162, 155, 254, 0.059))");
+    r.rerender(<BottomNav currentIndex={3} onTap={() => {}} />);
+    const after = fills();
+    // The same elements change, so the transition runs instead of the fill appearing at once.
+    expect(after).toEqual(before);
+    expect(after.map((f) => f.style.opacity)).toEqual(['0', '0', '0', '1', '0']);
+    for (const f of after) expect(f.style.transition).toBe('opacity 280ms');
+    const cell = screen.getByTestId('tab-quran').firstElementChild as HTMLElement;
+    expect(cell.style.transition).toContain('border-color 280ms');
+    expect(cell.style.borderColor).toBe('rgba(125, 211, 252, 0.349)');
   });
 });
 
@@ -91,6 +111,29 @@ describe('glass surfaces', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(a.style.transform).toBe('scale(1)');
     fireEvent.click(screen.getByTestId('b'));
+  });
+
+  it.each([
+    // label width, button width (20 px padding each side), scale
+    [200, 140, 0.5],
+    [100, 140, 1],
+    [60, 140, 1], // never scaled up
+  ])('a label %s px wide in a %s px button is scaled by %s, not cut off', (labelW, buttonW, k) => {
+    const client = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'BUTTON' ? buttonW : 0;
+    });
+    const offset = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'SPAN' ? labelW : 0;
+    });
+    try {
+      render(<GlassButton testId="w">فتح إعدادات التطبيق</GlassButton>);
+      const label = screen.getByTestId('w-label');
+      expect(label.style.transform).toBe(k < 1 ? `scale(${k})` : '');
+      expect(label.style.whiteSpace).toBe('nowrap');
+    } finally {
+      client.mockRestore();
+      offset.mockRestore();
+    }
   });
 
   it('primary wins over danger, shadow included', () => {
