@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { css, withOpacity } from './colors';
 import { fs } from './text_scale';
 import { TabGlyph } from './tab_icons';
@@ -21,6 +22,58 @@ export const tabs: readonly Tab[] = Object.freeze([
   { route: 'quran', label: 'القرآن', accent: 0xff7dd3fc },
   { route: 'hadith', label: 'الأحاديث', accent: 0xfff9a8d4 },
 ]);
+
+const LABEL_FADE = 'linear-gradient(to left, black 88%, transparent)';
+
+/**
+ * A tab's label: one line, never wrapped; only when it is too long for its cell does it fade out
+ * at the cell's edge (the left end, the text being right to left).
+ */
+function TabLabel({ text, selected }: { text: string; selected: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  // Measured after every render (weight and text scale change the text's width) and whenever
+  // the cell is resized or the fonts finish loading.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el) setOverflows(el.scrollWidth > el.clientWidth);
+  });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setOverflows(el.scrollWidth > el.clientWidth);
+    let live = true;
+    void document.fonts?.ready.then(() => live && measure());
+    if (typeof ResizeObserver === 'undefined') return () => void (live = false);
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => {
+      live = false;
+      ro.disconnect();
+    };
+  }, []);
+  return (
+    <div
+      ref={ref}
+      dir="rtl"
+      data-overflows={overflows ? 'true' : undefined}
+      style={{
+        fontSize: fs(10.5),
+        lineHeight: 1.15,
+        fontWeight: selected ? 700 : 500,
+        color: selected ? '#fff' : css(withOpacity(0xffffffff, 0.6)),
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        width: '100%',
+        textAlign: 'center',
+        maskImage: overflows ? LABEL_FADE : undefined,
+        WebkitMaskImage: overflows ? LABEL_FADE : undefined,
+      }}
+    >
+      {text}
+    </div>
+  );
+}
 
 /** The floating bar of five tabs; cell 0 ("home") is the right-most. */
 export function BottomNav({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
@@ -101,23 +154,7 @@ export function BottomNav({ currentIndex, onTap }: { currentIndex: number; onTap
                 )}
                 <TabGlyph name={t.route} active={selected} color={selected ? css(t.accent) : css(withOpacity(0xffffffff, 0.65))} />
                 <div style={{ height: 3 }} />
-                <div
-                  dir="rtl"
-                  style={{
-                    fontSize: fs(10.5),
-                    lineHeight: 1.15,
-                    fontWeight: selected ? 700 : 500,
-                    color: selected ? '#fff' : css(withOpacity(0xffffffff, 0.6)),
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    width: '100%',
-                    textAlign: 'center',
-                    maskImage: 'linear-gradient(to left, black 88%, transparent)',
-                    WebkitMaskImage: 'linear-gradient(to left, black 88%, transparent)',
-                  }}
-                >
-                  {t.label}
-                </div>
+                <TabLabel text={t.label} selected={selected} />
               </div>
             </div>
           );

@@ -42,6 +42,26 @@ describe('bottom tab bar', () => {
   });
 });
 
+describe('bottom tab bar labels', () => {
+  it.each([
+    // text width, cell label width, fades
+    [60, 54, true],
+    [47, 54, false],
+  ])('a label %s px wide in a %s px cell fades at the edge: %s', (textW, boxW, fades) => {
+    const scroll = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(() => textW);
+    const client = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => boxW);
+    try {
+      render(<BottomNav currentIndex={0} onTap={() => {}} />);
+      const label = screen.getByText('الرئيسية');
+      expect(label.style.whiteSpace).toBe('nowrap');
+      expect(label.style.maskImage !== '' && label.style.maskImage !== undefined).toBe(fades);
+    } finally {
+      scroll.mockRestore();
+      client.mockRestore();
+    }
+  });
+});
+
 describe('opacity rule', () => {
   it.each([
     [1, 255],
