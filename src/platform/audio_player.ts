@@ -1,7 +1,9 @@
 /**
  * Playback of remote audio files (one recording at a time), with position, length, state and
  * completion events. At the end of a recording the player stops and keeps it: a later `resume`
- * plays it again from the start.
+ * plays it again from the start. A recording that breaks off while it plays (the connection drops,
+ * the data cannot be decoded) is reported through `onError`; the player does not recover it, a
+ * new `play` loads it afresh.
  *
  * The browser implementation drives an HTMLAudioElement; it serves the Android web view as
  * well, so no plugin is needed there. `FakeAudioPlayer` is the test double.
@@ -26,6 +28,8 @@ export interface AudioPlayer {
   onPositionChanged(listener: (positionMs: number) => void): Unsubscribe;
   onDurationChanged(listener: (durationMs: number) => void): Unsubscribe;
   onComplete(listener: () => void): Unsubscribe;
+  /** The loaded recording failed (network or decoding); it stays unusable until the next `play`. */
+  onError(listener: () => void): Unsubscribe;
 }
 
 class Emitter<T> {
@@ -49,6 +53,8 @@ export interface MediaElementLike {
   readonly duration: number;
   readonly paused: boolean;
   readonly ended: boolean;
+  /** Set once loading or playing failed. */
+  readonly error: unknown;
   preload: string;
   play(): Promise<void>;
   pause(): void;
@@ -70,6 +76,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private readonly position = new Emitter<number>();
   private readonly duration = new Emitter<number>();
   private readonly complete = new Emitter<void>();
+  private readonly failure = new Emitter<void>();
   private readonly handlers: [string, () => void][] = [];
   private disposed = false;
   private lastDuration = 0;
@@ -94,6 +101,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
     on('ended', () => {
       this.state.emit('completed');
       this.complete.emit();
+    });
+    // Also fires for an address that cannot be loaded, together with the failing `play`.
+    on('error', () => {
+      if (this.el.error) this.failure.emit();
     });
   }
 
@@ -160,6 +171,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.state.emit('disposed');
     for (const e of [this.state, this.position, this.duration]) e.clear();
     this.complete.clear();
+    this.failure.clear();
   }
 
   onStateChanged(l: (s: AudioPlayerState) => void): Unsubscribe {
@@ -173,6 +185,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
   onComplete(l: () => void): Unsubscribe {
     return this.complete.add(() => l());
+  }
+  onError(l: () => void): Unsubscribe {
+    return this.failure.add(() => l());
   }
 }
 
@@ -190,6 +205,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   private readonly position = new Emitter<number>();
   private readonly duration = new Emitter<number>();
   private readonly complete = new Emitter<void>();
+  private readonly failure = new Emitter<void>();
 
   private async op(name: string, detail = ''): Promise<void> {
     this.calls.push(detail ? `${name} ${detail}` : name);
@@ -241,6 +257,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.state.emit('completed');
     this.complete.emit();
   }
+  /** The recording breaks off while it plays, as a dropped connection does: error, then paused. */
+  breakOff(): void {
+    this.failure.emit();
+    this.state.emit('paused');
+  }
 
   onStateChanged(l: (s: AudioPlayerState) => void): Unsubscribe {
     return this.state.add(l);
@@ -253,6 +274,9 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   onComplete(l: () => void): Unsubscribe {
     return this.complete.add(() => l());
+  }
+  onError(l: () => void): Unsubscribe {
+    return this.failure.add(() => l());
   }
 }
 

@@ -125,6 +125,30 @@ describe('AyahAudioController', () => {
     expect(c.error).toBeNull();
   });
 
+  it('a recording that breaks off while playing shows the failure text, goes idle, and the next tap loads it afresh', async () => {
+    const { player, c } = setup();
+    await c.playOrPause();
+    player.emitDuration(4000);
+    player.emitPosition(1200);
+    player.breakOff();
+    expect([c.error, c.loaded, c.playing, c.durationMs]).toEqual([AUDIO_FAILED_TEXT, false, false, 0]);
+    await c.playOrPause();
+    expect(player.calls.slice(1)).toEqual(['play http://audio.test/quran/audio/128/ar.alafasy/262.mp3']);
+    expect([c.error, c.loaded, c.playing]).toEqual([null, true, true]);
+  });
+
+  it('an error while a start is under way is left to the start', async () => {
+    const { player, c } = setup();
+    let open!: () => void;
+    player.playGate = new Promise((r) => (open = r));
+    const start = c.playOrPause();
+    player.breakOff();
+    expect([c.error, c.loading]).toEqual([null, true]);
+    open();
+    await start;
+    expect([c.error, c.loaded]).toEqual([null, true]);
+  });
+
   it('skips move 5 s, the back one not below 0; a paused seek shows the new place at once', async () => {
     const { player, c } = setup();
     await c.playOrPause();

@@ -1,7 +1,8 @@
 /**
  * Playback state of the verse-details sheet's audio panel: the chosen reciter, loading, playing,
  * position and length, and the failure text. Every player failure (start, pause, resume, seek,
- * stop) ends in the failure text; no call of this controller ever rejects.
+ * stop, a recording that breaks off while it plays) ends in the failure text; no call of this
+ * controller ever rejects.
  */
 import { AlQuran, AudioEdition } from '../ayatbase';
 import type { AudioPlayer, Unsubscribe } from '../platform/audio_player';
@@ -68,6 +69,18 @@ export class AyahAudioController extends ChangeNotifier {
           this.positionMs = 0;
         }),
       ),
+      // While a start is under way its own outcome reports the failure.
+      player.onError(() => {
+        if (!this.loaded || this.loading) return;
+        this.apply(() => {
+          // The recording is no longer usable: back to idle, and the next tap loads it afresh.
+          this.error = AUDIO_FAILED_TEXT;
+          this.loaded = false;
+          this.playing = false;
+          this.positionMs = 0;
+          this.durationMs = 0;
+        });
+      }),
     ];
   }
 
