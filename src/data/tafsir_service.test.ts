@@ -157,6 +157,16 @@ describe('TafsirService cache', () => {
     expect(JSON.parse(prefs.values.get(DETAIL_ORDER_KEY) as string)).toEqual(kept);
   });
 
+  it('verses fetched at the same time all enter the cache order, so the bound still holds', async () => {
+    const prefs = new FakePreferences();
+    prefs.delay = 5; // a store that answers slowly lets the writes of two fetches interleave
+    const svc = service(prefs, { maxEntries: 2 });
+    await Promise.all([svc.fetch(1, 1), svc.fetch(1, 2)]);
+    expect(JSON.parse(prefs.values.get(DETAIL_ORDER_KEY) as string).sort()).toEqual(['quran.detail.v2.1.1', 'quran.detail.v2.1.2']);
+    await svc.fetch(1, 3);
+    expect([...prefs.values.keys()].filter((k) => k.startsWith('quran.detail.v2.'))).toHaveLength(2);
+  });
+
   it('a full store makes room by dropping the oldest entries and still shows the answer', async () => {
     const prefs = new FakePreferences();
     const svc = service(prefs);

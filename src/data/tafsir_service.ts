@@ -117,6 +117,10 @@ export function stripHtml(text: string): string {
     .trim();
 }
 
+// Cache writes of every service over one preferences store, one after the other: each reads,
+// trims and rewrites the shared order list, and two at once would lose one another's key.
+const cacheWrites = new WeakMap<Preferences, Promise<void>>();
+
 export class TafsirService {
   private readonly origin: string;
   private readonly timeoutMs: number;
@@ -156,7 +160,11 @@ export class TafsirService {
     };
     const result = new AyahDetails(parts.t ?? '', parts.wa ?? '', parts.verse?.translation ?? '', parts.verse?.words ?? []);
     const arrived = t !== null || wa !== null || verse !== null;
-    if (arrived && !result.isEmpty) await this.remember(key, parts);
+    if (arrived && !result.isEmpty) {
+      const write = (cacheWrites.get(this.prefs) ?? Promise.resolve()).then(() => this.remember(key, parts)).catch(() => undefined);
+      cacheWrites.set(this.prefs, write);
+      await write;
+    }
     return result;
   }
 
