@@ -1,5 +1,5 @@
 import { FakeClock } from '../platform/clock';
-import { FakePreferences } from './fake_preferences';
+import { FakePreferences } from '../test_support/fake_preferences';
 import { LAST_READ_KEY, LastRead, LastReadStore } from './last_read_store';
 
 const T = Date.UTC(2024, 2, 10, 18, 30, 15, 123);

@@ -1,5 +1,5 @@
 import { startStandIns } from '../../stand_ins/index.mjs';
-import { FakePreferences } from './fake_preferences';
+import { FakePreferences } from '../test_support/fake_preferences';
 import { DETAIL_ORDER_KEY, stripHtml, TafsirService, type HttpGet } from './tafsir_service';
 
 type StandIns = Awaited<ReturnType<typeof startStandIns>>;

@@ -46,6 +46,31 @@ class Emitter<T> {
   }
 }
 
+/** The events every player offers, and their subscriptions. */
+abstract class PlayerEvents {
+  protected readonly state = new Emitter<AudioPlayerState>();
+  protected readonly position = new Emitter<number>();
+  protected readonly duration = new Emitter<number>();
+  protected readonly complete = new Emitter<void>();
+  protected readonly failure = new Emitter<void>();
+
+  onStateChanged(l: (s: AudioPlayerState) => void): Unsubscribe {
+    return this.state.add(l);
+  }
+  onPositionChanged(l: (ms: number) => void): Unsubscribe {
+    return this.position.add(l);
+  }
+  onDurationChanged(l: (ms: number) => void): Unsubscribe {
+    return this.duration.add(l);
+  }
+  onComplete(l: () => void): Unsubscribe {
+    return this.complete.add(() => l());
+  }
+  onError(l: () => void): Unsubscribe {
+    return this.failure.add(() => l());
+  }
+}
+
 /** The part of an HTMLAudioElement the player uses (a fake can stand in for tests). */
 export interface MediaElementLike {
   src: string;
@@ -70,18 +95,14 @@ class PlayerDisposedError extends Error {
   }
 }
 
-export class HtmlAudioPlayer implements AudioPlayer {
+export class HtmlAudioPlayer extends PlayerEvents implements AudioPlayer {
   private readonly el: MediaElementLike;
-  private readonly state = new Emitter<AudioPlayerState>();
-  private readonly position = new Emitter<number>();
-  private readonly duration = new Emitter<number>();
-  private readonly complete = new Emitter<void>();
-  private readonly failure = new Emitter<void>();
   private readonly handlers: [string, () => void][] = [];
   private disposed = false;
   private lastDuration = 0;
 
   constructor(createElement: () => MediaElementLike = () => new Audio()) {
+    super();
     this.el = createElement();
     this.el.preload = 'auto';
     const on = (type: string, h: () => void) => {
@@ -174,25 +195,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.failure.clear();
   }
 
-  onStateChanged(l: (s: AudioPlayerState) => void): Unsubscribe {
-    return this.state.add(l);
-  }
-  onPositionChanged(l: (ms: number) => void): Unsubscribe {
-    return this.position.add(l);
-  }
-  onDurationChanged(l: (ms: number) => void): Unsubscribe {
-    return this.duration.add(l);
-  }
-  onComplete(l: () => void): Unsubscribe {
-    return this.complete.add(() => l());
-  }
-  onError(l: () => void): Unsubscribe {
-    return this.failure.add(() => l());
-  }
 }
 
 /** Test double: records calls; tests drive its events and make its calls fail. */
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer extends PlayerEvents implements AudioPlayer {
   readonly calls: string[] = [];
   /** Names of operations that fail from now on ("play", "pause", "resume", "seek", "stop"). */
   readonly failing = new Set<string>();
@@ -201,11 +207,6 @@ export class FakeAudioPlayer implements AudioPlayer {
   disposed = false;
   url: string | null = null;
   positionMs = 0;
-  private readonly state = new Emitter<AudioPlayerState>();
-  private readonly position = new Emitter<number>();
-  private readonly duration = new Emitter<number>();
-  private readonly complete = new Emitter<void>();
-  private readonly failure = new Emitter<void>();
 
   private async op(name: string, detail = ''): Promise<void> {
     this.calls.push(detail ? `${name} ${detail}` : name);
@@ -263,21 +264,6 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.state.emit('paused');
   }
 
-  onStateChanged(l: (s: AudioPlayerState) => void): Unsubscribe {
-    return this.state.add(l);
-  }
-  onPositionChanged(l: (ms: number) => void): Unsubscribe {
-    return this.position.add(l);
-  }
-  onDurationChanged(l: (ms: number) => void): Unsubscribe {
-    return this.duration.add(l);
-  }
-  onComplete(l: () => void): Unsubscribe {
-    return this.complete.add(() => l());
-  }
-  onError(l: () => void): Unsubscribe {
-    return this.failure.add(() => l());
-  }
 }
 
 /** The player for this run time. */

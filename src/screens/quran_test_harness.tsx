@@ -3,7 +3,7 @@
  * fixed clock, a canned content API and fake audio players, all reachable by the test.
  */
 import type { ReactNode } from 'react';
-import { FakePreferences } from '../data/fake_preferences';
+import { FakePreferences } from '../test_support/fake_preferences';
 import type { HttpGet, HttpResponse } from '../data/tafsir_service';
 import { FakeBackButton } from '../platform/back_button';
 import { FakeAudioPlayer } from '../platform/audio_player';
