@@ -1,13 +1,18 @@
-// Builds the app against the stand-ins once, and serves the app and the stand-ins for all specs.
-import { buildLocal, LOCAL_OUT, STAND_IN_PORT } from '../scripts/local_build.mjs';
-import { serveStatic } from '../stand_ins/serve.mjs';
+// Builds the app against the stand-ins once (on a free port, so a running `npm start` is no
+// obstacle), and serves the app for all specs; each spec starts the stand-ins on that port.
+import { rmSync } from 'node:fs';
+import { ensureStandInPort } from '../scripts/free_port.mjs';
 
 export default async function globalSetup() {
+  await ensureStandInPort();
+  // local_build reads the port when it is first imported.
+  const { buildLocal, LOCAL_OUT } = await import('../scripts/local_build.mjs');
+  const { serveStatic } = await import('../stand_ins/serve.mjs');
   if (!process.env.E2E_SKIP_BUILD) buildLocal();
   const app = await serveStatic(LOCAL_OUT, { port: 0 });
   process.env.APP_ORIGIN = app.origin;
-  process.env.STAND_IN_PORT = String(STAND_IN_PORT);
   return async () => {
     await app.close();
+    if (!process.env.E2E_SKIP_BUILD && !process.env.E2E_KEEP_BUILD) rmSync(LOCAL_OUT, { recursive: true, force: true });
   };
 }

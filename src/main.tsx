@@ -1,7 +1,7 @@
 import { StrictMode, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MainNav } from './navigation/main_nav';
-import { BackDispatcher, BackDispatcherContext } from './navigation/back_dispatcher';
+import { BackDispatcher, BackDispatcherContext } from './core/back_dispatcher';
 import { createPlatform, PlatformContext, platformPorts, type Platform } from './providers/platform_context';
 import { TextScaleContext, TextScaleProvider } from './providers/text_scale_provider';
 import { useModel } from './providers/use_model';

@@ -13,13 +13,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { standInEnv } from '../local_build.mjs';
+import { freePort } from '../free_port.mjs';
 import { startStandIns } from '../../stand_ins/index.mjs';
 import { serveStatic } from '../../stand_ins/serve.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const out = join(root, 'generated', 'bench', 'quran_reader');
-const PORT = Number(process.env.QURAN_BENCH_PORT ?? 47821);
+const PORT = Number(process.env.QURAN_BENCH_PORT ?? (await freePort()));
 const RUNS = Number(process.env.QURAN_BENCH_RUNS ?? 7);
 const shots = process.argv.includes('--shots');
 

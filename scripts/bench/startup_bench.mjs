@@ -5,9 +5,12 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { execSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
-import { buildLocal, LOCAL_OUT } from '../local_build.mjs';
+import { ensureStandInPort } from '../free_port.mjs';
 import { serveStatic } from '../../stand_ins/serve.mjs';
 import { startStandIns } from '../../stand_ins/index.mjs';
+
+const standInPort = await ensureStandInPort();
+const { buildLocal, LOCAL_OUT } = await import('../local_build.mjs');
 
 if (!process.env.BENCH_SKIP_BUILD || !existsSync(join(LOCAL_OUT, 'index.html'))) buildLocal();
 
@@ -24,7 +27,7 @@ for (const s of scripts) {
 console.log(`initial JS: ${scripts.length} file(s), ${(raw / 1024).toFixed(1)} KB raw, ${(gz / 1024).toFixed(1)} KB gzipped (target < 350 KB)`);
 
 const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const standIns = await startStandIns({ port: Number(process.env.STAND_IN_PORT ?? 47811) });
+const standIns = await startStandIns({ port: standInPort });
 const app = await serveStatic(LOCAL_OUT);
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const runs = [];

@@ -7,7 +7,7 @@ import { QuranListScreen } from '../screens/quran_screen';
 import { QuranPageReaderScreen } from '../screens/quran_page_reader';
 import { QuranReadingScreen } from '../screens/quran_reading_screen';
 import { Surah } from '../data/models';
-import { BackDispatcher, BackDispatcherContext } from './back_dispatcher';
+import { BackDispatcher, BackDispatcherContext } from '../core/back_dispatcher';
 import { CrossFadeSwitcher } from './cross_fade';
 import {
   handleSystemBack,
@@ -22,7 +22,7 @@ import {
   type Route,
   type RouteStack,
 } from './route_stack';
-import type { OnBack, OnNavigate } from './screen_props';
+import type { OnBack, OnNavigate } from '../screens/screen_props';
 import { PlatformContext } from '../providers/platform_context';
 
 /** What every screen builder receives from the navigator. */

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import { MemoryPreferences, type Preferences } from '../platform/preferences';
 import { clampTextScale } from '../widgets/text_scale';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 
 /** Preference key of the user's chosen text scale (a double). */
 export const TEXT_SCALE_KEY = 'settings.text_scale';

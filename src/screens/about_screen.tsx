@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { config } from '../data/config';
-import type { OnBack } from '../navigation/screen_props';
+import type { OnBack } from './screen_props';
 import { usePlatformPorts } from '../providers/platform_context';
 import type { UrlOpener } from '../platform/url_opener';
 import { UpdateService } from '../services/update_service';

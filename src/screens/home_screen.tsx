@@ -1,5 +1,5 @@
 import { useContext, type ReactNode } from 'react';
-import type { OnNavigate } from '../navigation/screen_props';
+import type { OnNavigate } from './screen_props';
 import { PlatformContext } from '../providers/platform_context';
 import { SectionLabel } from '../widgets/app_header';
 import { bottomNavClearance } from '../widgets/bottom_nav_clearance';

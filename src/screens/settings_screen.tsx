@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { config } from '../data/config';
 import { arNum } from '../data/arabic_digits';
-import type { OnBack, OnNavigate } from '../navigation/screen_props';
+import type { OnBack, OnNavigate } from './screen_props';
 import { useTextScaleModel } from '../providers/text_scale_provider';
 import { useModel } from '../providers/use_model';
 import { AppHeader } from '../widgets/app_header';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 
 export type BoxState = 'pending' | 'open' | 'failed';
 

@@ -6,7 +6,7 @@
  */
 import { AlQuran, AudioEdition } from '../ayatbase';
 import type { AudioPlayer, Unsubscribe } from '../platform/audio_player';
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 
 export interface Reciter {
   readonly edition: AudioEdition;

@@ -8,7 +8,7 @@ import { AlQuran, type Verse } from '../ayatbase';
 import { TajweedParser } from '../data/tajweed_parser';
 import type { AyahDetails, TafsirService, WordMeaning } from '../data/tafsir_service';
 import { useQuranReaderServices } from '../providers/quran_reader_services';
-import type { ChangeNotifier } from '../providers/change_notifier';
+import type { ChangeNotifier } from '../core/change_notifier';
 import { AyahAudioController, formatDuration, reciters } from './ayah_audio_controller';
 import { css, withOpacity } from './colors';
 import { DragHandle, type SheetHost } from './modal_bottom_sheet';

@@ -7,7 +7,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useBackHandler } from '../navigation/back_dispatcher';
+import { useBackHandler } from '../core/back_dispatcher';
 
 export type SheetClose<T> = (value?: T) => void;
 

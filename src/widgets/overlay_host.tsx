@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useBackHandler } from '../navigation/back_dispatcher';
+import { useBackHandler } from '../core/back_dispatcher';
 import { fs } from './text_scale';
 
 export interface DialogOptions {
