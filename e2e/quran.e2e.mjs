@@ -15,7 +15,9 @@ async function openSurah(page, n) {
   const row = live(page).getByTestId(`surah-row-${n}`);
   // Rows out of view are not built: scroll the list until the row is there.
   for (let i = 0; i < 40 && (await row.count()) === 0; i++) {
-    await live(page).getByTestId('surah-list').evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+    await live(page)
+      .getByTestId('surah-list')
+      .evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
     await page.waitForTimeout(30);
   }
   await row.click();
@@ -155,7 +157,11 @@ test.describe('Quran reader', () => {
             align: texts.map((t) => getComputedStyle(t).textAlign),
             font: getComputedStyle(texts[0]).fontFamily,
             // Every paragraph fits inside the page's width.
-            inside: texts.every((t) => t.getBoundingClientRect().left >= el.getBoundingClientRect().left - 0.5 && t.getBoundingClientRect().right <= el.getBoundingClientRect().right + 0.5),
+            inside: texts.every(
+              (t) =>
+                t.getBoundingClientRect().left >= el.getBoundingClientRect().left - 0.5 &&
+                t.getBoundingClientRect().right <= el.getBoundingClientRect().right + 0.5,
+            ),
           };
         });
         expect(layout.overflowX).toBeLessThanOrEqual(0);

@@ -29,12 +29,17 @@ async function listenOrExplain(what, port, envName, listen) {
 }
 
 // Check both ports before the build, so a taken one is reported at once.
-for (const [what, port, envName] of [['The stand-in services', STAND_IN_PORT, 'STAND_IN_PORT'], ['The app', APP_PORT, 'PORT']]) {
+for (const [what, port, envName] of [
+  ['The stand-in services', STAND_IN_PORT, 'STAND_IN_PORT'],
+  ['The app', APP_PORT, 'PORT'],
+]) {
   await listenOrExplain(what, port, envName, () => probe(port));
 }
 
 buildLocal();
-const standIns = await listenOrExplain('The stand-in services', STAND_IN_PORT, 'STAND_IN_PORT', () => startStandIns({ port: STAND_IN_PORT }));
+const standIns = await listenOrExplain('The stand-in services', STAND_IN_PORT, 'STAND_IN_PORT', () =>
+  startStandIns({ port: STAND_IN_PORT }),
+);
 const app = await listenOrExplain('The app', APP_PORT, 'PORT', () => serveStatic(LOCAL_OUT, { port: APP_PORT }));
 console.log(`\nStand-in services: ${standIns.origin}`);
 console.log(`App: ${app.origin}/\n`);

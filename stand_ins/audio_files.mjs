@@ -39,7 +39,13 @@ export function createAudioFiles() {
     async handle(req, res, url) {
       const m = PATH.exec(url.pathname);
       if (!m && !url.pathname.startsWith('/quran/audio/')) return false;
-      requests.push({ method: req.method, path: url.pathname, edition: m?.[1], id: m ? Number(m[2]) : null, range: req.headers.range ?? null });
+      requests.push({
+        method: req.method,
+        path: url.pathname,
+        edition: m?.[1],
+        id: m ? Number(m[2]) : null,
+        range: req.headers.range ?? null,
+      });
       if (state.delayMs) await sleep(state.delayMs);
       const status = state.overrides.get(url.pathname) ?? state.overrides.get('*');
       if (!m || status) {

@@ -31,7 +31,13 @@ function verseBody(key) {
     text_uthmani: a,
     translation: { text: m, language_name: 'english' },
   }));
-  words.push({ id: words.length + 1, position: words.length + 1, char_type_name: 'end', text_uthmani: arabicDigits(ayah), translation: { text: `(${ayah})` } });
+  words.push({
+    id: words.length + 1,
+    position: words.length + 1,
+    char_type_name: 'end',
+    text_uthmani: arabicDigits(ayah),
+    translation: { text: `(${ayah})` },
+  });
   return { verse: { id: 1, verse_key: key, words, translations: [{ id: 1, resource_id: 131, text: f.translation }] } };
 }
 

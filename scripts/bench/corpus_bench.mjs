@@ -48,7 +48,10 @@ async function nodeSample(form) {
   const floor = performance.now() - t;
   floorJson = null;
   gc();
-  const mem = () => { const m = process.memoryUsage(); return m.heapUsed + m.external; };
+  const mem = () => {
+    const m = process.memoryUsage();
+    return m.heapUsed + m.external;
+  };
   const heap0 = mem();
 
   // The load is the first decoding of corpus data in this process, as it is in the app (a warm-up
@@ -82,8 +85,16 @@ async function nodeSample(form) {
   const verse = (performance.now() - t) / reps2;
   console.log(
     JSON.stringify({
-      floor, floorBytes: floorDecode + floor, decode: decoded - t0, split: parsed - decoded, install: t1 - parsed, build: t2 - t1,
-      total: t2 - t0, held, byChapter, verse,
+      floor,
+      floorBytes: floorDecode + floor,
+      decode: decoded - t0,
+      split: parsed - decoded,
+      install: t1 - parsed,
+      build: t2 - t1,
+      total: t2 - t0,
+      held,
+      byChapter,
+      verse,
     }),
   );
 }
@@ -277,9 +288,13 @@ async function chromiumFigures(webDir) {
     const x = (v) => `${(v / floor).toFixed(2)}x`;
     console.log(`Chromium (${exe}), ${SAMPLES} fresh pages per way, medians:`);
     console.log(`  floor: JSON.parse of the distinct texts (string in memory)   ${ms(floor)}`);
-    console.log(`  floor from the bytes: fetch + UTF-8 decode + JSON.parse of the texts as a plain JSON file   ${ms(pick('default', 'floorBytes'))}`);
+    console.log(
+      `  floor from the bytes: fetch + UTF-8 decode + JSON.parse of the texts as a plain JSON file   ${ms(pick('default', 'floorBytes'))}`,
+    );
     console.log(`  ensureCorpus() (fetch + decode + check) then first getVerses (builds 4 tables):`);
-    console.log(`    gzip, as shipped: load ${ms(pick('default', 'load'))} + build ${ms(pick('default', 'build'))} = ${ms(pick('default', 'total'))} = ${x(pick('default', 'total'))}`);
+    console.log(
+      `    gzip, as shipped: load ${ms(pick('default', 'load'))} + build ${ms(pick('default', 'build'))} = ${ms(pick('default', 'total'))} = ${x(pick('default', 'total'))}`,
+    );
     console.log(
       `      phases: fetch+inflate+UTF-8 ${ms(pick('phases', 'fetch'))}, split ${ms(pick('phases', 'parse'))}, check+columns ${ms(pick('phases', 'install'))}, build ${ms(pick('phases', 'build'))}`,
     );
@@ -289,14 +304,18 @@ async function chromiumFigures(webDir) {
     console.log(
       `    uncompressed, one TextDecoder over the whole buffer: fetch+UTF-8 ${ms(pick('plainOnce', 'fetch'))}, split ${ms(pick('plainOnce', 'parse'))}; total ${ms(pick('plainOnce', 'total'))} = ${x(pick('plainOnce', 'total'))}`,
     );
-    console.log(`    gzip, decoded in a worker: load ${ms(pick('worker', 'load'))} + build ${ms(pick('worker', 'build'))} = ${ms(pick('worker', 'total'))} = ${x(pick('worker', 'total'))}`);
+    console.log(
+      `    gzip, decoded in a worker: load ${ms(pick('worker', 'load'))} + build ${ms(pick('worker', 'build'))} = ${ms(pick('worker', 'total'))} = ${x(pick('worker', 'total'))}`,
+    );
     const decodeBuild = pick('phases', 'parse') + pick('phases', 'install') + pick('phases', 'build');
     console.log(
       `  ratio to floor (shipped): split+check+build ${x(decodeBuild)}; everything, fetch included, ${x(pick('default', 'total'))}; ` +
         `to the floor from the bytes ${(pick('default', 'total') / pick('default', 'floorBytes')).toFixed(2)}x`,
     );
     console.log(`  JS heap held by the built tables: ${(pick('default', 'held') / 1e6).toFixed(1)} MB`);
-    console.log(`  versesByChapter(2, uthmani): ${(pick('default', 'byChapter') * 1000).toFixed(0)} µs; verse(2, 255): ${(pick('default', 'verse') * 1000).toFixed(1)} µs`);
+    console.log(
+      `  versesByChapter(2, uthmani): ${(pick('default', 'byChapter') * 1000).toFixed(0)} µs; verse(2, 255): ${(pick('default', 'verse') * 1000).toFixed(1)} µs`,
+    );
   } finally {
     await browser.close();
     server.close();
@@ -333,7 +352,10 @@ if (process.argv.includes('--node-sample')) {
   console.log(`Node ${process.version}, ${SAMPLES} fresh processes per form, medians:`);
   console.log(`  floor: JSON.parse of the distinct texts (string in memory)   ${ms(floor)}`);
   console.log(`  floor from the bytes: UTF-8 decode + JSON.parse of the texts as a plain JSON file   ${ms(pick('gzip', 'floorBytes'))}`);
-  for (const [form, label, step] of [['gzip', 'gzip, as shipped', 'inflate (zlib)+UTF-8'], ['plain', 'uncompressed', 'UTF-8']]) {
+  for (const [form, label, step] of [
+    ['gzip', 'gzip, as shipped', 'inflate (zlib)+UTF-8'],
+    ['plain', 'uncompressed', 'UTF-8'],
+  ]) {
     console.log(
       `  ${label}, from the file's bytes: ${step} ${ms(pick(form, 'decode'))}, split ${ms(pick(form, 'split'))}, ` +
         `check+columns ${ms(pick(form, 'install'))}, build of 4 tables ${ms(pick(form, 'build'))}; total ${ms(pick(form, 'total'))} = ${x(pick(form, 'total'))}`,
@@ -343,6 +365,8 @@ if (process.argv.includes('--node-sample')) {
     `  shipped, without the decoding of the bytes: ${x(pick('gzip', 'total') - pick('gzip', 'decode'))}; to the floor from the bytes ${(pick('gzip', 'total') / pick('gzip', 'floorBytes')).toFixed(2)}x`,
   );
   console.log(`  memory held by the built tables (heap + external): ${(held / 1e6).toFixed(1)} MB`);
-  console.log(`  versesByChapter(2, uthmani): ${(pick('gzip', 'byChapter') * 1000).toFixed(0)} µs; verse(2, 255): ${(pick('gzip', 'verse') * 1000).toFixed(1)} µs`);
+  console.log(
+    `  versesByChapter(2, uthmani): ${(pick('gzip', 'byChapter') * 1000).toFixed(0)} µs; verse(2, 255): ${(pick('gzip', 'verse') * 1000).toFixed(1)} µs`,
+  );
   await chromiumFigures(webDir);
 }

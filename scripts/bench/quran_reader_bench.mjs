@@ -49,7 +49,15 @@ async function bundle() {
 }
 
 // ---------------------------------------------------------------- trace reading
-const SCRIPT = new Set(['FunctionCall', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'EvaluateScript', 'RunMicrotasks', 'V8.Execute']);
+const SCRIPT = new Set([
+  'FunctionCall',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EvaluateScript',
+  'RunMicrotasks',
+  'V8.Execute',
+]);
 
 function unionLength(intervals) {
   const xs = intervals.filter(([a, b]) => b > a).sort((p, q) => p[0] - q[0]);
@@ -75,11 +83,17 @@ function analyse(trace, markName) {
   if (!paint) return null;
   const end = paint.ts + paint.dur;
   const script = (a, b) =>
-    unionLength(main.filter((e) => SCRIPT.has(e.name) && e.ts < b && e.ts + e.dur > a).map((e) => [Math.max(a, e.ts), Math.min(b, e.ts + e.dur)])) / 1000;
+    unionLength(
+      main.filter((e) => SCRIPT.has(e.name) && e.ts < b && e.ts + e.dur > a).map((e) => [Math.max(a, e.ts), Math.min(b, e.ts + e.dur)]),
+    ) / 1000;
   // What follows the paint within 400 ms: the preparation of the new neighbour.
   const after = script(end, end + 400_000);
   const of = (names) =>
-    unionLength(main.filter((e) => names.includes(e.name) && e.ts < end && e.ts + e.dur > start).map((e) => [Math.max(start, e.ts), Math.min(end, e.ts + e.dur)])) / 1000;
+    unionLength(
+      main
+        .filter((e) => names.includes(e.name) && e.ts < end && e.ts + e.dur > start)
+        .map((e) => [Math.max(start, e.ts), Math.min(end, e.ts + e.dur)]),
+    ) / 1000;
   return { script: script(start, end), wall: (end - start) / 1000, layout: of(['Layout', 'UpdateLayoutTree', 'PrePaint', 'Paint']), after };
 }
 
@@ -88,7 +102,10 @@ const web = await bundle();
 const standIns = await startStandIns({ port: PORT });
 const app = await serveStatic(web);
 const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath: exe,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
 const page = await browser.newPage({ viewport: { width: 412, height: 892 }, locale: 'ar' });
 page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
 await page.goto(`${app.origin}/`);
@@ -99,7 +116,9 @@ const corpusMs = await page.evaluate(() => window.quranBench.loadCorpus());
 const index = await page.evaluate((runs) => window.quranBench.indexBuild(runs), RUNS);
 console.log(`corpus load and verse tables (not part of the index): ${ms(corpusMs)}`);
 console.log(`page index, first build of both indexes: ${ms(index.first)} (target < 50 ms)`);
-console.log(`page index, one table's page map built afresh (median of ${RUNS}): uthmani ${ms(index.uthmani)}, tajweed ${ms(index.tajweed)}`);
+console.log(
+  `page index, one table's page map built afresh (median of ${RUNS}): uthmani ${ms(index.uthmani)}, tajweed ${ms(index.tajweed)}`,
+);
 
 /** Mounts a screen and times it until `selector` exists and the frame after it has been drawn. */
 async function timeOpen(kind, surah, selector) {
@@ -127,7 +146,9 @@ async function timeOpen(kind, surah, selector) {
 }
 
 console.log(`open the surah list (${RUNS} runs): ${range(await timeOpen('list', 1, '[data-testid="surah-row-1"]'))}`);
-console.log(`open surah 2 in the continuous screen (${RUNS} runs): ${range(await timeOpen('flow', 2, '[data-testid="flow-text"] [data-anchor="285"]'))}`);
+console.log(
+  `open surah 2 in the continuous screen (${RUNS} runs): ${range(await timeOpen('flow', 2, '[data-testid="flow-text"] [data-anchor="285"]'))}`,
+);
 
 if (shots) {
   mkdirSync(join(root, 'e2e', 'artifacts', 'screens'), { recursive: true });
@@ -147,7 +168,9 @@ await page.waitForSelector('[data-testid="mushaf-page-2"]');
 const changes = [];
 for (let i = 0; i < RUNS; i++) {
   await page.waitForTimeout(400); // the neighbours are prepared
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'blink.user_timing', 'disabled-by-default-devtools.timeline'] });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'toplevel', 'blink.user_timing', 'disabled-by-default-devtools.timeline'],
+  });
   await page.evaluate(() => {
     const counter = document.querySelector('[data-testid="reader-page-counter"]');
     const mo = new MutationObserver(() => {
@@ -163,7 +186,9 @@ for (let i = 0; i < RUNS; i++) {
   if (r) changes.push(r);
 }
 if (changes.length > 0) {
-  console.log(`page change to the next page painted, script (${changes.length} changes): ${range(changes.map((c) => c.script))} (target < 16 ms)`);
+  console.log(
+    `page change to the next page painted, script (${changes.length} changes): ${range(changes.map((c) => c.script))} (target < 16 ms)`,
+  );
   console.log(`page change to the next page painted, elapsed (includes the wait for the next frame): ${range(changes.map((c) => c.wall))}`);
   console.log(`  of which style, layout and paint: ${range(changes.map((c) => c.layout))}`);
   console.log(`preparing the new neighbour after the paint, script: ${range(changes.map((c) => c.after))}`);

@@ -8,7 +8,9 @@ import { ensureStandInPort } from '../free_port.mjs';
 const dir = dirname(fileURLToPath(import.meta.url));
 // One free stand-in port for every benchmark of this run, so `npm start` may keep its own.
 await ensureStandInPort();
-for (const f of readdirSync(dir).filter((n) => n.endsWith('_bench.mjs')).sort()) {
+for (const f of readdirSync(dir)
+  .filter((n) => n.endsWith('_bench.mjs'))
+  .sort()) {
   console.log(`\n=== ${f}`);
   spawnSync(process.execPath, [join(dir, f)], { stdio: 'inherit' });
 }

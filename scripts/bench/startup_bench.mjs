@@ -24,12 +24,17 @@ for (const s of scripts) {
   raw += buf.length;
   gz += gzipSync(buf, { level: 9 }).length;
 }
-console.log(`initial JS: ${scripts.length} file(s), ${(raw / 1024).toFixed(1)} KB raw, ${(gz / 1024).toFixed(1)} KB gzipped (target < 350 KB)`);
+console.log(
+  `initial JS: ${scripts.length} file(s), ${(raw / 1024).toFixed(1)} KB raw, ${(gz / 1024).toFixed(1)} KB gzipped (target < 350 KB)`,
+);
 
 const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
 const standIns = await startStandIns({ port: standInPort });
 const app = await serveStatic(LOCAL_OUT);
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath: exe,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
 const runs = [];
 for (let i = 0; i < 5; i++) {
   const ctx = await browser.newContext({ viewport: { width: 412, height: 892 } });
@@ -43,4 +48,6 @@ await browser.close();
 await app.close();
 await standIns.close();
 runs.sort((a, b) => a - b);
-console.log(`first frame (empty store, 5 runs): median ${runs[2].toFixed(0)} ms, min ${runs[0].toFixed(0)} ms, max ${runs[4].toFixed(0)} ms (target < 1000 ms)`);
+console.log(
+  `first frame (empty store, 5 runs): median ${runs[2].toFixed(0)} ms, min ${runs[0].toFixed(0)} ms, max ${runs[4].toFixed(0)} ms (target < 1000 ms)`,
+);

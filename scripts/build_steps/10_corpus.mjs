@@ -191,7 +191,10 @@ export function isStale(root) {
 /** The data file's text before compression: a JSON header line, then the texts, one per line. */
 export function serializeCorpus(data) {
   const { texts, ...header } = data;
-  check(texts.every((t) => !t.includes('\n')), 'a verse text holds a line feed');
+  check(
+    texts.every((t) => !t.includes('\n')),
+    'a verse text holds a line feed',
+  );
   return `${JSON.stringify({ ...header, textCount: texts.length })}\n${texts.join('\n')}`;
 }
 

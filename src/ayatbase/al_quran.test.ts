@@ -119,9 +119,7 @@ describe('AlQuran lookups', () => {
   });
 
   it('audioURLByVerse forms the address from the setting, edition and global number', () => {
-    expect(AlQuran.audioURLByVerse(262, AudioEdition.ar_alafasy)).toBe(
-      `${config.audioOrigin}/quran/audio/128/ar.alafasy/262.mp3`,
-    );
+    expect(AlQuran.audioURLByVerse(262, AudioEdition.ar_alafasy)).toBe(`${config.audioOrigin}/quran/audio/128/ar.alafasy/262.mp3`);
     for (const e of AudioEdition.values) {
       expect(AlQuran.audioURLByVerse(6236, e).endsWith(`/${e.identifier}/6236.mp3`)).toBe(true);
     }

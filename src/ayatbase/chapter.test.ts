@@ -16,10 +16,10 @@ const NAMES =
   'البينة الزلزلة العاديات القارعة التكاثر العصر الهمزة الفيل قريش الماعون الكوثر الكافرون النصر المسد الإخلاص ' +
   'الفلق الناس';
 const COUNTS = [
-  7, 286, 200, 176, 120, 165, 206, 75, 129, 109, 123, 111, 43, 52, 99, 128, 111, 110, 98, 135, 112, 78, 118, 64, 77,
-  227, 93, 88, 69, 60, 34, 30, 73, 54, 45, 83, 182, 88, 75, 85, 54, 53, 89, 59, 37, 35, 38, 29, 18, 45, 60, 49, 62, 55,
-  78, 96, 29, 22, 24, 13, 14, 11, 11, 18, 12, 12, 30, 52, 52, 44, 28, 28, 20, 56, 40, 31, 50, 40, 46, 42, 29, 19, 36,
-  25, 22, 17, 19, 26, 30, 20, 15, 21, 11, 8, 8, 19, 5, 8, 8, 11, 11, 8, 3, 9, 5, 4, 7, 3, 6, 3, 5, 4, 5, 6,
+  7, 286, 200, 176, 120, 165, 206, 75, 129, 109, 123, 111, 43, 52, 99, 128, 111, 110, 98, 135, 112, 78, 118, 64, 77, 227, 93, 88, 69, 60,
+  34, 30, 73, 54, 45, 83, 182, 88, 75, 85, 54, 53, 89, 59, 37, 35, 38, 29, 18, 45, 60, 49, 62, 55, 78, 96, 29, 22, 24, 13, 14, 11, 11, 18,
+  12, 12, 30, 52, 52, 44, 28, 28, 20, 56, 40, 31, 50, 40, 46, 42, 29, 19, 36, 25, 22, 17, 19, 26, 30, 20, 15, 21, 11, 8, 8, 19, 5, 8, 8, 11,
+  11, 8, 3, 9, 5, 4, 7, 3, 6, 3, 5, 4, 5, 6,
 ];
 
 const apostrophes = (s: string) => (s.match(/&#39;/g) ?? []).length;
@@ -48,10 +48,37 @@ describe('chapter table', () => {
   it.each([
     [1, false, 'Al-Fātiĥah', 'Al-Fatihah', [1, 1], 5, 'makkah', ['Pembukaan', 'The Opener', 'سورة الفاتحة', 'Fâtiha', 'L&#39;ouverture']],
     [2, true, 'Al-Baqarah', 'Al-Baqarah', [2, 49], 87, 'madinah', ['Sapi Betina', 'The Cow', 'سورة البقرة', 'Bakara', 'La vache']],
-    [3, true, 'Āli `Imrān', 'Ali &#39;Imran', [50, 76], 89, 'madinah', ['Keluarga Imran', 'Family of Imran', 'Family of Imran', 'Âl-i İmrân', 'La famille de &#39;imran']],
-    [9, false, 'At-Tawbah', 'At-Tawbah', [187, 207], 113, 'madinah', ['Pengampunan', 'The Repentance', 'The Repentance', 'Tevbe', 'Le repentir']],
+    [
+      3,
+      true,
+      'Āli `Imrān',
+      'Ali &#39;Imran',
+      [50, 76],
+      89,
+      'madinah',
+      ['Keluarga Imran', 'Family of Imran', 'Family of Imran', 'Âl-i İmrân', 'La famille de &#39;imran'],
+    ],
+    [
+      9,
+      false,
+      'At-Tawbah',
+      'At-Tawbah',
+      [187, 207],
+      113,
+      'madinah',
+      ['Pengampunan', 'The Repentance', 'The Repentance', 'Tevbe', 'Le repentir'],
+    ],
     [96, true, 'Al-`Alaq', 'Al-&#39;Alaq', [597, 597], 1, 'makkah', ['Segumpal Darah', 'The Clot', 'The Clot', 'Alak', 'L&#39;adhérence']],
-    [110, true, 'An-Naşr', 'An-Nasr', [603, 603], 114, 'madinah', ['Pertolongan', 'The Divine Support', 'The Divine Support', 'Nasr', 'Le secours']],
+    [
+      110,
+      true,
+      'An-Naşr',
+      'An-Nasr',
+      [603, 603],
+      114,
+      'madinah',
+      ['Pertolongan', 'The Divine Support', 'The Divine Support', 'Nasr', 'Le secours'],
+    ],
   ])('row %i in full', (id, bism, complex, simple, pages, order, place, names) => {
     const c = chapters[id - 1];
     expect([c.bismillahPre, c.nameComplex, c.nameSimple, c.pages, c.revelationOrder, c.revelationPlace.name]).toEqual([

@@ -30,13 +30,7 @@ export class VerseMode {
   }
 }
 
-export type AudioEditionName =
-  | 'ar_alafasy'
-  | 'ar_husary'
-  | 'ar_minshawi'
-  | 'ar_mahermuaiqly'
-  | 'ar_shaatree'
-  | 'ar_hudhaify';
+export type AudioEditionName = 'ar_alafasy' | 'ar_husary' | 'ar_minshawi' | 'ar_mahermuaiqly' | 'ar_shaatree' | 'ar_hudhaify';
 
 export class AudioEdition {
   static readonly ar_alafasy = new AudioEdition('ar_alafasy', 0);

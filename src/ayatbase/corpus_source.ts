@@ -124,9 +124,7 @@ export function fileCorpusSource(fileUrl: URL): CorpusSource {
     try {
       bytes = await fs.readFile(fileUrl);
     } catch (e) {
-      throw new Error(
-        `Quran corpus data not found at ${fileUrl.pathname}; run "npm run prebuild:steps" to generate it (${String(e)})`,
-      );
+      throw new Error(`Quran corpus data not found at ${fileUrl.pathname}; run "npm run prebuild:steps" to generate it (${String(e)})`);
     }
     return parseCorpusText(await nodeBytesToCorpusText(bytes));
   };

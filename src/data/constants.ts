@@ -10,9 +10,7 @@ function buildSurahList(): Surah[] {
     if (isChapterOutOfRange(i)) throw new CorpusRangeError('Chapter number out of range');
     const c = chapters.find((ch) => ch.id === i);
     if (c === undefined) throw new CorpusRangeError('Chapter number out of range');
-    out.push(
-      new Surah(c.id, c.versesCount, c.nameArabic, c.revelationPlace === ChapterRevelationPlace.madinah ? 'مدنية' : 'مكية'),
-    );
+    out.push(new Surah(c.id, c.versesCount, c.nameArabic, c.revelationPlace === ChapterRevelationPlace.madinah ? 'مدنية' : 'مكية'));
   }
   return out;
 }

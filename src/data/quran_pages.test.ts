@@ -59,7 +59,12 @@ describe('QuranPagesIndex', () => {
   it('has 54 pages where a surah begins after the first verse', () => {
     let n = 0;
     for (let p = 1; p <= PAGE_COUNT; p++) {
-      if (QuranPagesIndex.versesOnPage(p).slice(1).some((v) => v.verseKey.endsWith(':1'))) n++;
+      if (
+        QuranPagesIndex.versesOnPage(p)
+          .slice(1)
+          .some((v) => v.verseKey.endsWith(':1'))
+      )
+        n++;
     }
     expect(n).toBe(54);
   });

@@ -36,7 +36,9 @@ describe('TafsirService against the content stand-in', () => {
   it('asks for the verse key in every path and caches the answer under v2.<surah>.<verse>', async () => {
     const prefs = new FakePreferences();
     const d = await service(prefs).fetch(2, 255);
-    expect(content.requests.map((r) => r.path).sort()).toEqual([tafsirPath(16, '2:255'), tafsirPath(91, '2:255'), versePath('2:255')].sort());
+    expect(content.requests.map((r) => r.path).sort()).toEqual(
+      [tafsirPath(16, '2:255'), tafsirPath(91, '2:255'), versePath('2:255')].sort(),
+    );
     const verseReq = content.requests.find((r) => r.kind === 'verse')!;
     expect(verseReq.query).toEqual({
       words: 'true',
@@ -181,7 +183,11 @@ describe('TafsirService cache', () => {
 
 describe('stripHtml', () => {
   it.each([
-    ['tags, a non-breaking space, a footnote and a line break', '<p>الحمد&nbsp;لله<b></b><sup foot_note="3">12</sup>\nرب</p>', 'الحمد لله رب'],
+    [
+      'tags, a non-breaking space, a footnote and a line break',
+      '<p>الحمد&nbsp;لله<b></b><sup foot_note="3">12</sup>\nرب</p>',
+      'الحمد لله رب',
+    ],
     ['a footnote across lines', 'a<sup>1\n2</sup> b', 'a b'],
     ['other entities stay', 'a &amp; b', 'a &amp; b'],
   ])('%s', (_n, input, out) => {

@@ -83,7 +83,11 @@ describe('TajweedParser.parse over the corpus tajweed table', () => {
       const n = v.verseKey.split(':')[1].replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
       if (ends.length !== 1 || segs[segs.length - 1] !== ends[0] || ends[0].text !== n) bad.push(`${v.verseKey}: end mark`);
       if (segs.some((s) => /[<>]/.test(s.text))) bad.push(`${v.verseKey}: tag left`);
-      const joined = segs.map((s) => s.text).join('').replace(/\s+/g, ' ').trim();
+      const joined = segs
+        .map((s) => s.text)
+        .join('')
+        .replace(/\s+/g, ' ')
+        .trim();
       if (joined !== TajweedParser.stripMarkup(v.text)) bad.push(`${v.verseKey}: text differs`);
     }
     expect(bad).toEqual([]);
@@ -93,7 +97,11 @@ describe('TajweedParser.parse over the corpus tajweed table', () => {
 describe('TajweedParser.stripMarkup', () => {
   it.each([
     ['white space runs become one space, ends trimmed', ' \tا\n\n ب  ', 'ا ب'],
-    ['marked text keeps its letters and the verse number', 'ر&lt;tajweed class=ghunnah&gt;نّ&lt;/tajweed&gt; &lt;span class=end&gt;١٢&lt;/span&gt;', 'رنّ ١٢'],
+    [
+      'marked text keeps its letters and the verse number',
+      'ر&lt;tajweed class=ghunnah&gt;نّ&lt;/tajweed&gt; &lt;span class=end&gt;١٢&lt;/span&gt;',
+      'رنّ ١٢',
+    ],
     ['a "<" that opens no tag stays', 'a < b', 'a < b'],
   ])('%s', (_n, input, out) => {
     expect(TajweedParser.stripMarkup(input)).toBe(out);

@@ -47,7 +47,7 @@ export function selectedTabIndex(stack: RouteStack): number {
 /** Key of the cross-fade: the route name, plus a fixed text when it carries an argument. */
 export function switchKey(route: Route): string {
   if (route.arg === undefined || route.arg === null) return route.name;
-  const type = typeof route.arg === 'object' ? (route.arg as object).constructor?.name ?? 'object' : typeof route.arg;
+  const type = typeof route.arg === 'object' ? ((route.arg as object).constructor?.name ?? 'object') : typeof route.arg;
   return `${route.name}#${type}`;
 }
 

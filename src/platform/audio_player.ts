@@ -194,7 +194,6 @@ export class HtmlAudioPlayer extends PlayerEvents implements AudioPlayer {
     this.complete.clear();
     this.failure.clear();
   }
-
 }
 
 /** Test double: records calls; tests drive its events and make its calls fail. */
@@ -263,7 +262,6 @@ export class FakeAudioPlayer extends PlayerEvents implements AudioPlayer {
     this.failure.emit();
     this.state.emit('paused');
   }
-
 }
 
 /** The player for this run time. */

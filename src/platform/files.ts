@@ -343,7 +343,11 @@ export class OpfsFileBackend implements FileBackend {
   }
 
   /** Writes through a writable stream; the browser swaps the new content in only on close. */
-  private async writeWith(path: string, keep: boolean, body: (w: FileSystemWritableFileStream, size: number) => Promise<void>): Promise<void> {
+  private async writeWith(
+    path: string,
+    keep: boolean,
+    body: (w: FileSystemWritableFileStream, size: number) => Promise<void>,
+  ): Promise<void> {
     const h = await this.fileHandle(path, true);
     let w: FileSystemWritableFileStream | null = null;
     try {

@@ -45,9 +45,21 @@ describe('provider container', () => {
     const b = token<string>('b');
     const x = token<string>('x');
     const c = new ProviderContainer()
-      .register(a, () => 'a', (v) => order.push(v))
-      .register(x, () => 'x', (v) => order.push(v))
-      .register(b, (read) => read(a) + 'b', (v) => order.push(v));
+      .register(
+        a,
+        () => 'a',
+        (v) => order.push(v),
+      )
+      .register(
+        x,
+        () => 'x',
+        (v) => order.push(v),
+      )
+      .register(
+        b,
+        (read) => read(a) + 'b',
+        (v) => order.push(v),
+      );
     c.read(b);
     c.dispose();
     expect(order).toEqual(['ab', 'a']);

@@ -50,7 +50,12 @@ async function flush() {
 describe('ProviderScope', () => {
   it('the watchers share one sign-in; remounting the scope starts a new one with the same device id', async () => {
     const b = backend(true);
-    const platform: Platform = { backButton: new FakeBackButton(), clock: systemClock, secureStore: new MemorySecureStore(), backend: { origin: 'http://backend.test', fetch: b.fetch } };
+    const platform: Platform = {
+      backButton: new FakeBackButton(),
+      clock: systemClock,
+      secureStore: new MemorySecureStore(),
+      backend: { origin: 'http://backend.test', fetch: b.fetch },
+    };
     const first = render(<Host platform={platform} />);
     expect(screen.getByTestId('a').textContent).toBe('loading');
     await flush();
@@ -66,7 +71,11 @@ describe('ProviderScope', () => {
 
   it('shows the error state to every watcher when the sign-in fails', async () => {
     const b = backend(false);
-    render(<Host platform={{ backButton: new FakeBackButton(), clock: systemClock, backend: { origin: 'http://backend.test', fetch: b.fetch } }} />);
+    render(
+      <Host
+        platform={{ backButton: new FakeBackButton(), clock: systemClock, backend: { origin: 'http://backend.test', fetch: b.fetch } }}
+      />,
+    );
     await flush();
     expect([screen.getByTestId('a').textContent, screen.getByTestId('b').textContent]).toEqual(['error', 'error']);
     expect(b.bodies).toHaveLength(1);

@@ -69,7 +69,7 @@ describe('ScopedContainer', () => {
     expect(c.state(p).status).toBe('error');
   });
 
-  it('keeps one value per key and notifies the key\'s listeners when it settles', async () => {
+  it("keeps one value per key and notifies the key's listeners when it settles", async () => {
     const loads: number[] = [];
     const fam = futureProviderFamily<number, string>('detail', async (_ref, n) => {
       loads.push(n);

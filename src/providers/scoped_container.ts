@@ -2,9 +2,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 
 /** The state of an asynchronous value. */
 export type AsyncValue<T> =
-  | { readonly status: 'loading' }
-  | { readonly status: 'data'; readonly value: T }
-  | { readonly status: 'error'; readonly error: unknown };
+  { readonly status: 'loading' } | { readonly status: 'data'; readonly value: T } | { readonly status: 'error'; readonly error: unknown };
 
 const LOADING: AsyncValue<never> = Object.freeze({ status: 'loading' });
 

@@ -169,7 +169,9 @@ export function AboutScreen({ onBack, updates }: { onBack: OnBack; updates?: Upd
             <div style={{ color: css(0xbfffffff), fontSize: fs(13), fontWeight: 600, lineHeight: 1.7, marginTop: 8 }}>
               الكاميرا تعمل محليًا على الجهاز ولا تُرفع أي صورة.
             </div>
-            <div style={{ color: css(0x66ffffff), fontSize: fs(12), lineHeight: 1.6 }}>دلالات الشارة: تهيئة… / منتبه / الكاميرا غير متاحة.</div>
+            <div style={{ color: css(0x66ffffff), fontSize: fs(12), lineHeight: 1.6 }}>
+              دلالات الشارة: تهيئة… / منتبه / الكاميرا غير متاحة.
+            </div>
           </Card>
         </Section>
         <Section title="ملاحظات">

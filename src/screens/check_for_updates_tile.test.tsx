@@ -48,8 +48,18 @@ describe('check-for-updates tile', () => {
     ['installed build 14, release 13', (b) => (b.answer = { status: 200, body: release(13) }), UP_TO_DATE_TEXT, 100],
     ['a backend that cannot be reached', (b) => (b.answer = 'offline'), CHECK_FAILED_TEXT, 100],
     ['a status 500', (b) => (b.answer = { status: 500, body: {} }), CHECK_FAILED_TEXT, 100],
-    ['an unusable release ("15" as a text)', (b) => (b.answer = { status: 200, body: release(15, { buildNumber: '15' }) }), CHECK_FAILED_TEXT, 100],
-    ['a backend answering after 9 s', (b) => ((b.answer = { status: 200, body: release(15) }), (b.delayMs = 9000)), CHECK_FAILED_TEXT, 8000],
+    [
+      'an unusable release ("15" as a text)',
+      (b) => (b.answer = { status: 200, body: release(15, { buildNumber: '15' }) }),
+      CHECK_FAILED_TEXT,
+      100,
+    ],
+    [
+      'a backend answering after 9 s',
+      (b) => ((b.answer = { status: 200, body: release(15) }), (b.delayMs = 9000)),
+      CHECK_FAILED_TEXT,
+      8000,
+    ],
   ])('%s → snack bar', async (_n, arrange, text, at) => {
     const b = versionBackend();
     arrange(b);

@@ -15,7 +15,19 @@ export function greetingFor(hour: number): string {
   return 'مساء الخير';
 }
 
-function IconBtn({ label, color, onTap, children, testId }: { label: string; color: number; onTap: () => void; children: ReactNode; testId: string }) {
+function IconBtn({
+  label,
+  color,
+  onTap,
+  children,
+  testId,
+}: {
+  label: string;
+  color: number;
+  onTap: () => void;
+  children: ReactNode;
+  testId: string;
+}) {
   return (
     <button
       type="button"
@@ -103,13 +115,24 @@ export function HomeScreen({ onNavigate }: { onNavigate: OnNavigate }) {
       <div style={{ padding: '14px 20px 0', display: 'flex', alignItems: 'center', gap: 10 }}>
         <IconBtn testId="home-mosques" label="المساجد" color={0xff22c55e} onTap={() => onNavigate('mosques')}>
           <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M4 20V11c0-2.5 3.6-4.2 8-7 4.4 2.8 8 4.5 8 7v9zM9.5 20v-4.5a2.5 2.5 0 0 1 5 0V20M12 4V2" fill="none" stroke="#22C55E" strokeWidth={1.7} strokeLinejoin="round" />
+            <path
+              d="M4 20V11c0-2.5 3.6-4.2 8-7 4.4 2.8 8 4.5 8 7v9zM9.5 20v-4.5a2.5 2.5 0 0 1 5 0V20M12 4V2"
+              fill="none"
+              stroke="#22C55E"
+              strokeWidth={1.7}
+              strokeLinejoin="round"
+            />
           </svg>
         </IconBtn>
         <IconBtn testId="home-settings" label="الإعدادات" color={0xbfffffff} onTap={() => onNavigate('settings')}>
           <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
             <circle cx={12} cy={12} r={3} fill="none" stroke="rgba(255,255,255,0.75)" strokeWidth={1.7} />
-            <path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1" stroke="rgba(255,255,255,0.75)" strokeWidth={1.7} strokeLinecap="round" />
+            <path
+              d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1"
+              stroke="rgba(255,255,255,0.75)"
+              strokeWidth={1.7}
+              strokeLinecap="round"
+            />
           </svg>
         </IconBtn>
       </div>
@@ -156,10 +179,22 @@ export function HomeScreen({ onNavigate }: { onNavigate: OnNavigate }) {
         </div>
         <div style={{ height: 12 }} />
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
-          <GlassContainer testId="home-prayer" onClick={() => onNavigate('prayer')} padding={insetsAll(14)} borderRadius={16} style={{ cursor: 'pointer' }}>
+          <GlassContainer
+            testId="home-prayer"
+            onClick={() => onNavigate('prayer')}
+            padding={insetsAll(14)}
+            borderRadius={16}
+            style={{ cursor: 'pointer' }}
+          >
             <div style={{ fontSize: fs(14), fontWeight: 700 }}>مواقيت الصلاة</div>
           </GlassContainer>
-          <GlassContainer testId="home-ghafil" onClick={() => onNavigate('ghafil')} padding={insetsAll(14)} borderRadius={16} style={{ cursor: 'pointer' }}>
+          <GlassContainer
+            testId="home-ghafil"
+            onClick={() => onNavigate('ghafil')}
+            padding={insetsAll(14)}
+            borderRadius={16}
+            style={{ cursor: 'pointer' }}
+          >
             <div style={{ fontSize: fs(14), fontWeight: 700 }}>ذكر غافل</div>
           </GlassContainer>
         </div>

@@ -43,10 +43,19 @@ describe('stripLeadingBasmala', () => {
 });
 
 describe('MushafPage', () => {
-  const headers = (c: HTMLElement) => [...c.querySelectorAll('[data-testid="surah-header"]')].map((h) => Number(h.getAttribute('data-chapter')));
+  const headers = (c: HTMLElement) =>
+    [...c.querySelectorAll('[data-testid="surah-header"]')].map((h) => Number(h.getAttribute('data-chapter')));
   const basmalas = (c: HTMLElement) => c.querySelectorAll('[data-testid="surah-basmala"]').length;
   const page = (n: number, o: { tajweed?: boolean; theme?: string; onTap?: (v: Verse) => void } = {}) =>
-    render(<MushafPage pageNumber={n} fontSize={24} tajweed={o.tajweed ?? true} theme={readerThemeById(o.theme ?? 'midnight')} onAyahTap={o.onTap ?? (() => {})} />);
+    render(
+      <MushafPage
+        pageNumber={n}
+        fontSize={24}
+        tajweed={o.tajweed ?? true}
+        theme={readerThemeById(o.theme ?? 'midnight')}
+        onAyahTap={o.onTap ?? (() => {})}
+      />,
+    );
 
   it.each([
     [1, [1], 0],
@@ -111,7 +120,8 @@ describe('QuranPageReaderScreen', () => {
     rootNavigatorKey.current = null;
   });
 
-  const open = (h: Harness, s: number | null, onSmart = () => {}) => render(h.wrap(<QuranPageReaderScreen onBack={() => {}} surah={s === null ? null : surah(s)} onSmart={onSmart} />));
+  const open = (h: Harness, s: number | null, onSmart = () => {}) =>
+    render(h.wrap(<QuranPageReaderScreen onBack={() => {}} surah={s === null ? null : surah(s)} onSmart={onSmart} />));
   const counter = () => screen.getByTestId('reader-page-counter').textContent;
   const currentPage = () => Number(screen.getByTestId('reader-pager').getAttribute('data-page-index')) + 1;
   const lastRead = (o: object) => JSON.stringify({ ...o, updatedAt: 1 });
@@ -133,7 +143,7 @@ describe('QuranPageReaderScreen', () => {
   it.each([
     ['another surah', { surahId: 18, ayahIndex: 3 }],
     ['a page out of range', { surahId: 2, ayahIndex: 3, pageNumber: 700 }],
-  ])('a stored position in %s leaves the reader on the surah\'s first page', async (_n, rec) => {
+  ])("a stored position in %s leaves the reader on the surah's first page", async (_n, rec) => {
     const h = makeHarness({ 'quran.last_read': lastRead(rec) });
     open(h, 2);
     await act(() => new Promise((r) => setTimeout(r, 30)));
@@ -217,7 +227,11 @@ describe('QuranPageReaderScreen', () => {
     await waitFor(() => expect(screen.getByTestId('reader-page-area').getAttribute('data-theme')).toBe('navy'));
     fireEvent.click(screen.getByTestId('chip-colours'));
     const sheet = await screen.findByTestId('theme-sheet');
-    expect(within(sheet).getAllByRole('button', { pressed: true }).map((b) => b.getAttribute('data-testid'))).toEqual(['theme-tile-navy']);
+    expect(
+      within(sheet)
+        .getAllByRole('button', { pressed: true })
+        .map((b) => b.getAttribute('data-testid')),
+    ).toEqual(['theme-tile-navy']);
     fireEvent.click(within(sheet).getByTestId('theme-tile-navy'));
     await waitFor(() => expect(screen.queryByTestId('theme-sheet')).toBeNull());
     expect(h.prefs.writes.filter(([k]) => k === 'quran.reader.theme')).toEqual([]);

@@ -3,7 +3,18 @@
  * themes, a font size, a page jump, the last-read position, and the verse-details sheet on a
  * verse tap. Also its page view and its three sheets (jump, theme picker, tajweed legend).
  */
-import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import {
+  Fragment,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { AlQuran, type Verse } from '../ayatbase';
 import { surahList } from '../data/constants';
 import { LastReadStore } from '../data/last_read_store';
@@ -69,7 +80,10 @@ function PageReader({ onBack, surah, onSmart }: QuranPageReaderScreenProps) {
   const opened = surah ?? surahList[0];
   const store = useMemo(() => new LastReadStore(ports.preferences, ports.clock), [ports.preferences, ports.clock]);
   const themeStore = useMemo(() => new ReaderThemeStore(ports.preferences), [ports.preferences]);
-  const tafsir = useMemo(() => new TafsirService(ports.preferences, services.http, { origin: services.contentOrigin }), [ports.preferences, services]);
+  const tafsir = useMemo(
+    () => new TafsirService(ports.preferences, services.http, { origin: services.contentOrigin }),
+    [ports.preferences, services],
+  );
   const [controller] = useState(() => new PageController(QuranPagesIndex.pageForVerse(opened.id, 1) - 1));
   const [page, setPage] = useState(() => controller.page + 1);
   const [tajweed, setTajweed] = useState(true);
@@ -206,9 +220,21 @@ function PageReader({ onBack, surah, onSmart }: QuranPageReaderScreenProps) {
       <div
         data-testid="reader-page-area"
         data-theme={theme.id}
-        style={{ position: 'relative', flex: 1, minHeight: 0, background: css(theme.background), transition: 'background-color 220ms linear' }}
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          background: css(theme.background),
+          transition: 'background-color 220ms linear',
+        }}
       >
-        <PageView controller={controller} itemCount={PAGE_COUNT} renderItem={renderItem} onPageChanged={onPageChanged} testId="reader-pager" />
+        <PageView
+          controller={controller}
+          itemCount={PAGE_COUNT}
+          renderItem={renderItem}
+          onPageChanged={onPageChanged}
+          testId="reader-pager"
+        />
       </div>
       <BottomBar
         page={page}
@@ -306,9 +332,23 @@ function Toolbar(p: {
     <div className="quran-scroll-x" dir="rtl" style={{ flex: 'none', display: 'flex', gap: 8, padding: '0 16px 10px' }}>
       <ToolbarChip icon="bookmarkCheck" label="حفظ القراءة" color={0xffd4af37} onTap={p.onSave} testId="chip-save" />
       {p.tajweed ? (
-        <ToolbarChip icon="textColor" label="تجويد مفعّل" color={0xff86efac} onTap={p.onToggleTajweed} onLongPress={p.onLegend} testId="chip-tajweed" />
+        <ToolbarChip
+          icon="textColor"
+          label="تجويد مفعّل"
+          color={0xff86efac}
+          onTap={p.onToggleTajweed}
+          onLongPress={p.onLegend}
+          testId="chip-tajweed"
+        />
       ) : (
-        <ToolbarChip icon="textFields" label="تلوين التجويد" color={0xbfffffff} onTap={p.onToggleTajweed} onLongPress={p.onLegend} testId="chip-tajweed" />
+        <ToolbarChip
+          icon="textFields"
+          label="تلوين التجويد"
+          color={0xbfffffff}
+          onTap={p.onToggleTajweed}
+          onLongPress={p.onLegend}
+          testId="chip-tajweed"
+        />
       )}
       <ToolbarChip icon="bookOpen" label="انتقال" color={0xffa29bfe} onTap={p.onJump} testId="chip-jump" />
       <ToolbarChip icon="palette" label="ألوان" color={p.theme.accent} onTap={p.onColours} testId="chip-colours" />
@@ -317,7 +357,19 @@ function Toolbar(p: {
   );
 }
 
-function BarButton({ icon, label, onTap, size = 18, testId }: { icon: QuranIconName; label: string; onTap?: () => void; size?: number; testId: string }) {
+function BarButton({
+  icon,
+  label,
+  onTap,
+  size = 18,
+  testId,
+}: {
+  icon: QuranIconName;
+  label: string;
+  onTap?: () => void;
+  size?: number;
+  testId: string;
+}) {
   return (
     <button
       type="button"
@@ -345,7 +397,14 @@ function BarButton({ icon, label, onTap, size = 18, testId }: { icon: QuranIconN
   );
 }
 
-function BottomBar(p: { page: number; fontSize: number; onSmaller: () => void; onLarger: () => void; onPrev: () => void; onNext: () => void }) {
+function BottomBar(p: {
+  page: number;
+  fontSize: number;
+  onSmaller: () => void;
+  onLarger: () => void;
+  onPrev: () => void;
+  onNext: () => void;
+}) {
   return (
     <div style={{ flex: 'none', padding: '8px 12px calc(env(safe-area-inset-bottom, 0px) + 8px)' }}>
       <GlassContainer borderRadius={16} padding={{ left: 6, right: 6, top: 4, bottom: 4 }}>
@@ -358,7 +417,13 @@ function BottomBar(p: { page: number; fontSize: number; onSmaller: () => void; o
           </span>
           <div style={{ flex: 1 }} />
           <BarButton icon="chevronRight" label="الصفحة السابقة" size={20} onTap={p.page > 1 ? p.onPrev : undefined} testId="reader-prev" />
-          <BarButton icon="chevronLeft" label="الصفحة التالية" size={20} onTap={p.page < PAGE_COUNT ? p.onNext : undefined} testId="reader-next" />
+          <BarButton
+            icon="chevronLeft"
+            label="الصفحة التالية"
+            size={20}
+            onTap={p.page < PAGE_COUNT ? p.onNext : undefined}
+            testId="reader-next"
+          />
         </div>
       </GlassContainer>
     </div>
@@ -367,11 +432,7 @@ function BottomBar(p: { page: number; fontSize: number; onSmaller: () => void; o
 
 // ---------------------------------------------------------------- the page view
 
-const BASMALA_FORMS = [
-  'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ',
-  'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ',
-  'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِیمِ',
-];
+const BASMALA_FORMS = ['بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ', 'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ', 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِیمِ'];
 
 /** A verse text without a basmala it may begin with (the header shows the basmala). */
 export function stripLeadingBasmala(text: string): string {
@@ -537,7 +598,14 @@ export const MushafPage = memo(function MushafPage({ pageNumber, fontSize, tajwe
     return (
       <div
         data-testid={`mushaf-page-${pageNumber}`}
-        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(theme.mutedColor) }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: css(theme.mutedColor),
+        }}
       >
         {`صفحة ${pageNumber}`}
       </div>
@@ -682,8 +750,12 @@ function ThemeOptionTile({ theme, selected, onTap }: { theme: ReaderTheme; selec
       }}
     >
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <span style={{ fontSize: fs(11.5), fontWeight: 800, letterSpacing: 0.04, color: css(theme.mutedColor), whiteSpace: 'nowrap' }}>{theme.label}</span>
-        <span style={{ fontFamily: AMIRI, fontSize: fs(18), fontWeight: 500, color: css(theme.textColor), whiteSpace: 'nowrap' }}>بِسْمِ ٱللَّهِ</span>
+        <span style={{ fontSize: fs(11.5), fontWeight: 800, letterSpacing: 0.04, color: css(theme.mutedColor), whiteSpace: 'nowrap' }}>
+          {theme.label}
+        </span>
+        <span style={{ fontFamily: AMIRI, fontSize: fs(18), fontWeight: 500, color: css(theme.textColor), whiteSpace: 'nowrap' }}>
+          بِسْمِ ٱللَّهِ
+        </span>
       </span>
       <span
         style={{

@@ -55,7 +55,11 @@ describe('QuranReadingScreen', () => {
   });
 
   it('a verse index past the end scrolls to the last verse', async () => {
-    render(makeHarness({ 'quran.last_read': record(1, 300) }).wrap(<QuranReadingScreen onBack={() => {}} surah={surahList[0]} onSmart={() => {}} />));
+    render(
+      makeHarness({ 'quran.last_read': record(1, 300) }).wrap(
+        <QuranReadingScreen onBack={() => {}} surah={surahList[0]} onSmart={() => {}} />,
+      ),
+    );
     await waitFor(() => expect(scroller().scrollTop).toBe(400 + 6 * LINE), { timeout: 8000 });
   });
 

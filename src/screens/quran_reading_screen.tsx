@@ -34,7 +34,11 @@ export interface QuranReadingScreenProps {
 export function QuranReadingScreen(props: QuranReadingScreenProps) {
   const surah = props.surah ?? surahList[0];
   return (
-    <div data-testid="quran-reading-screen" dir="rtl" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#0E0B26' }}>
+    <div
+      data-testid="quran-reading-screen"
+      dir="rtl"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#0E0B26' }}
+    >
       <AppHeader title={`سورة ${surah.nameArabic}`} onBack={props.onBack} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <CorpusGate>{() => <FlowReader surah={surah} onSmart={props.onSmart} />}</CorpusGate>
@@ -228,7 +232,9 @@ function SmartCard({ onSmart }: { onSmart: () => void }) {
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ color: '#fff', fontSize: fs(14), fontWeight: 800 }}>القراءة الذكية</div>
-          <div style={{ color: 'rgba(255, 255, 255, 0.5)', fontSize: fs(10.5), marginTop: 2 }}>سطر متحرك · تتبّع انتباه العين · حفظ تلقائي</div>
+          <div style={{ color: 'rgba(255, 255, 255, 0.5)', fontSize: fs(10.5), marginTop: 2 }}>
+            سطر متحرك · تتبّع انتباه العين · حفظ تلقائي
+          </div>
         </div>
         <button
           type="button"
@@ -293,7 +299,13 @@ function ControlBtn({ icon }: { icon: QuranIconName }) {
 function FlowBottomBar({ bottom }: { bottom: number }) {
   return (
     <div style={{ position: 'absolute', left: 16, right: 16, bottom, pointerEvents: 'none' }}>
-      <GlassContainer borderRadius={18} padding={{ left: 8, right: 8, top: 8, bottom: 8 }} color={0xd91c1542} borderColor={0x24ffffff} style={{ pointerEvents: 'auto' }}>
+      <GlassContainer
+        borderRadius={18}
+        padding={{ left: 8, right: 8, top: 8, bottom: 8 }}
+        color={0xd91c1542}
+        borderColor={0x24ffffff}
+        style={{ pointerEvents: 'auto' }}
+      >
         <div dir="rtl" style={{ display: 'flex', alignItems: 'center' }}>
           <ControlBtn icon="bookmark" />
           <ControlBtn icon="speaker" />

@@ -58,7 +58,11 @@ export function QuranListScreen({ onBack, onOpen }: QuranListScreenProps) {
   const resume = () => onOpen(surahOfPosition(lastRead));
 
   return (
-    <div data-testid="quran-list-screen" dir="rtl" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#0E0B26' }}>
+    <div
+      data-testid="quran-list-screen"
+      dir="rtl"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#0E0B26' }}
+    >
       <AppHeader title="القرآن الكريم" onBack={onBack} />
       <div style={{ flex: 'none', padding: '0 16px' }}>
         <GlassContainer
@@ -71,7 +75,18 @@ export function QuranListScreen({ onBack, onOpen }: QuranListScreenProps) {
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ color: '#86EFAC', fontSize: fs(11), fontWeight: 600, letterSpacing: 0.08 }}>آخر قراءة</div>
-              <div data-testid="resume-title" style={{ color: '#fff', fontSize: fs(18), fontWeight: 700, marginTop: 2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <div
+                data-testid="resume-title"
+                style={{
+                  color: '#fff',
+                  fontSize: fs(18),
+                  fontWeight: 700,
+                  marginTop: 2,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
                 {lastRead ? `سورة ${cardSurah.nameArabic} · آية ${arNum(lastRead.ayahIndex + 1)}` : 'لم تبدأ القراءة بعد'}
               </div>
               <div data-testid="resume-subtitle" style={{ color: MUTED, fontSize: fs(11), marginTop: 2 }}>
@@ -113,7 +128,17 @@ export function QuranListScreen({ onBack, onOpen }: QuranListScreenProps) {
               value={query}
               placeholder="ابحث عن سورة..."
               onChange={(e) => setQuery(e.currentTarget.value)}
-              style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: '#fff', fontSize: fs(14), textAlign: 'right', fontFamily: 'inherit' }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                background: 'transparent',
+                border: 'none',
+                outline: 'none',
+                color: '#fff',
+                fontSize: fs(14),
+                textAlign: 'right',
+                fontFamily: 'inherit',
+              }}
             />
           </label>
         </GlassContainer>
@@ -127,7 +152,17 @@ export function QuranListScreen({ onBack, onOpen }: QuranListScreenProps) {
 const GAP = 8;
 
 /** The rows in view (and a few around them); rows scrolled away are not kept. */
-function SurahList({ surahs, rowHeight, bottom, onOpen }: { surahs: readonly Surah[]; rowHeight: number; bottom: number; onOpen: (s: Surah) => void }) {
+function SurahList({
+  surahs,
+  rowHeight,
+  bottom,
+  onOpen,
+}: {
+  surahs: readonly Surah[];
+  rowHeight: number;
+  bottom: number;
+  onOpen: (s: Surah) => void;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewH, setViewH] = useState(800);
@@ -196,7 +231,17 @@ function SurahListTile({ surah, height }: { surah: Surah; height: number }) {
         </div>
         <div style={{ width: 14, flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ color: '#fff', fontSize: fs(14), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', lineHeight: 1.5 }}>
+          <div
+            style={{
+              color: '#fff',
+              fontSize: fs(14),
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              lineHeight: 1.5,
+            }}
+          >
             {surah.nameArabic}
           </div>
           <div style={{ color: MUTED, fontSize: fs(9), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>

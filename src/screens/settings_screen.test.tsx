@@ -65,7 +65,12 @@ describe('font-size arithmetic', () => {
 function mountSettings(preferences = new MemoryPreferences(), onNavigate = vi.fn()) {
   const model = new TextScaleProvider(preferences);
   const r = render(
-    <WirdoraApp platform={{ backButton: new FakeBackButton(), clock: systemClock, preferences }} container={new ProviderContainer()} textScale={1} textScaleModel={model}>
+    <WirdoraApp
+      platform={{ backButton: new FakeBackButton(), clock: systemClock, preferences }}
+      container={new ProviderContainer()}
+      textScale={1}
+      textScaleModel={model}
+    >
       <SettingsScreen onBack={() => {}} onNavigate={onNavigate} />
     </WirdoraApp>,
   );

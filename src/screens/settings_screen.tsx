@@ -226,7 +226,12 @@ export function SettingsScreen({ onBack, onNavigate }: { onBack: OnBack; onNavig
       <AppHeader title="الإعدادات" onBack={onBack} />
       <div className="scroll-y" style={{ flex: 1, minHeight: 0, padding: '0 20px' }}>
         <SettingsSectionLabel text="حجم الخط" />
-        <GlassContainer borderRadius={22} color={0x0fffffff} borderColor={0x24ffffff} padding={{ left: 16, top: 16, right: 16, bottom: 14 }}>
+        <GlassContainer
+          borderRadius={22}
+          color={0x0fffffff}
+          borderColor={0x24ffffff}
+          padding={{ left: 16, top: 16, right: 16, bottom: 14 }}
+        >
           <div
             data-testid="font-preview"
             style={{

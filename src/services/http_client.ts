@@ -16,7 +16,10 @@ export type HttpAnswer = { status: number; json: true; data: unknown } | { statu
 
 /** A status outside 200 to 299. */
 export class HttpStatusError extends Error {
-  constructor(readonly status: number, readonly path: string) {
+  constructor(
+    readonly status: number,
+    readonly path: string,
+  ) {
     super(`HTTP ${status} for ${path}`);
     this.name = 'HttpStatusError';
   }

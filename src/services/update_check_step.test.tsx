@@ -27,7 +27,12 @@ async function tick(ms: number) {
 
 function start(b: ReturnType<typeof versionBackend>) {
   const app = mountApp({ fetch: b.fetch });
-  const step = updateCheckStep({ updates: app.updates, secureStore: app.platform.secureStore, backend: app.platform.backend, urlOpener: app.opener });
+  const step = updateCheckStep({
+    updates: app.updates,
+    secureStore: app.platform.secureStore,
+    backend: app.platform.backend,
+    urlOpener: app.opener,
+  });
   let done = false;
   const run = () =>
     void _bootstrapBackgroundServices([step]).then(() => {

@@ -14,7 +14,12 @@ afterAll(() => s.close());
 beforeEach(() => s.reset());
 
 const url = 'https://downloads.example.invalid/app.apk';
-const rel = (buildNumber: unknown, extra: Record<string, unknown> = {}) => ({ version: `1.${String(buildNumber)}.0`, buildNumber, url, ...extra });
+const rel = (buildNumber: unknown, extra: Record<string, unknown> = {}) => ({
+  version: `1.${String(buildNumber)}.0`,
+  buildNumber,
+  url,
+  ...extra,
+});
 
 function setup(build = '14') {
   const prefs = new MemoryPreferences();

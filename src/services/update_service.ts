@@ -51,10 +51,7 @@ export class AppRelease {
 }
 
 /** What a check found: a release to offer, nothing newer, or a failure to learn anything. */
-export type UpdateCheckResult =
-  | { kind: 'release'; release: AppRelease }
-  | { kind: 'upToDate' }
-  | { kind: 'failed'; error: unknown };
+export type UpdateCheckResult = { kind: 'release'; release: AppRelease } | { kind: 'upToDate' } | { kind: 'failed'; error: unknown };
 
 /** Only https: addresses are opened for a release. */
 export function isSafeReleaseUrl(url: string): boolean {

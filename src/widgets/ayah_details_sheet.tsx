@@ -3,7 +3,17 @@
  * commentary with the English translation, the word meanings with a second commentary, and the
  * verse's recitation by one of six reciters. The commentary fetch starts when the sheet opens.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { AlQuran, type Verse } from '../ayatbase';
 import { TajweedParser } from '../data/tajweed_parser';
 import type { AyahDetails, TafsirService, WordMeaning } from '../data/tafsir_service';
@@ -171,7 +181,16 @@ export function AyahDetailsSheet({ verse, service, onClose }: { verse: Verse; se
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '14px 20px 8px' }}>
           <div
             data-testid="ayah-sheet-title"
-            style={{ flex: 1, minWidth: 0, color: '#fff', fontSize: fs(15), fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              color: '#fff',
+              fontSize: fs(15),
+              fontWeight: 800,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {`سورة ${chapterName} · آية ${verseNo}`}
           </div>
@@ -208,8 +227,24 @@ export function AyahDetailsSheet({ verse, service, onClose }: { verse: Verse; se
             {TajweedParser.stripMarkup(verse.text)}
           </div>
           <div style={{ display: 'flex', gap: 8, marginTop: 14 }}>
-            <OptionTile icon="menuBook" title="تفسير ميسر" subtitle="شرح موجز للآية" accent={GOLD} selected={option === 'tafsir'} onTap={() => selectOption('tafsir')} testId="ayah-option-tafsir" />
-            <OptionTile icon="textFields" title="معاني الكلمات" subtitle="كلمة كلمة" accent={LAVENDER} selected={option === 'words'} onTap={() => selectOption('words')} testId="ayah-option-words" />
+            <OptionTile
+              icon="menuBook"
+              title="تفسير ميسر"
+              subtitle="شرح موجز للآية"
+              accent={GOLD}
+              selected={option === 'tafsir'}
+              onTap={() => selectOption('tafsir')}
+              testId="ayah-option-tafsir"
+            />
+            <OptionTile
+              icon="textFields"
+              title="معاني الكلمات"
+              subtitle="كلمة كلمة"
+              accent={LAVENDER}
+              selected={option === 'words'}
+              onTap={() => selectOption('words')}
+              testId="ayah-option-words"
+            />
             <OptionTile
               icon="headphones"
               title="قراءة صوتية"
@@ -494,7 +529,9 @@ function WordList({ words }: { words: readonly WordMeaning[] }) {
             border: '1px solid rgba(255, 255, 255, 0.07)',
           }}
         >
-          <div style={{ flex: '2 1 0', minWidth: 0, fontFamily: AMIRI, fontSize: fs(18), color: css(LIGHT_GOLD), textAlign: 'right' }}>{w.arabic}</div>
+          <div style={{ flex: '2 1 0', minWidth: 0, fontFamily: AMIRI, fontSize: fs(18), color: css(LIGHT_GOLD), textAlign: 'right' }}>
+            {w.arabic}
+          </div>
           <div dir="ltr" style={{ flex: '3 1 0', minWidth: 0, fontSize: fs(12.5), color: 'rgba(255, 255, 255, 0.8)', textAlign: 'left' }}>
             {w.meaning === '' ? '—' : w.meaning}
           </div>
@@ -624,7 +661,14 @@ function AudioPanel({ c }: { c: AyahAudioController }) {
             {c.loading ? (
               <span
                 aria-hidden="true"
-                style={{ width: 22, height: 22, borderRadius: '50%', border: '2.4px solid rgba(14, 11, 38, 0.25)', borderTopColor: '#0E0B26', animation: 'quran-spin 0.9s linear infinite' }}
+                style={{
+                  width: 22,
+                  height: 22,
+                  borderRadius: '50%',
+                  border: '2.4px solid rgba(14, 11, 38, 0.25)',
+                  borderTopColor: '#0E0B26',
+                  animation: 'quran-spin 0.9s linear infinite',
+                }}
               />
             ) : (
               <QIcon name={c.playing ? 'pause' : 'play'} size={28} color={0xff0e0b26} />

@@ -136,7 +136,15 @@ export function Icon({ name, size, color, style }: { name: IconName; size: numbe
 /** A small turning progress ring. */
 export function Spinner({ size = 14, color = 0xffa29bfe, testId }: { size?: number; color?: number; testId?: string }) {
   return (
-    <svg data-testid={testId} role="progressbar" aria-label="جارٍ التحقق" width={size} height={size} viewBox="0 0 24 24" style={{ display: 'block', flex: 'none' }}>
+    <svg
+      data-testid={testId}
+      role="progressbar"
+      aria-label="جارٍ التحقق"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={{ display: 'block', flex: 'none' }}
+    >
       <circle cx={12} cy={12} r={9} fill="none" stroke={css(color)} strokeOpacity={0.25} strokeWidth={3} />
       <path d="M12 3a9 9 0 0 1 9 9" fill="none" stroke={css(color)} strokeWidth={3} strokeLinecap="round">
         <animateTransform attributeName="transform" type="rotate" from="0 12 12" to="360 12 12" dur="0.8s" repeatCount="indefinite" />

@@ -5,7 +5,16 @@
  * screen's React tree, so they read the same contexts. A sheet closes on a tap on the barrier,
  * on Escape, on the back gesture, by dragging its top edge down, and through `close`.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { useBackHandler } from '../core/back_dispatcher';
 

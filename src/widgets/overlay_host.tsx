@@ -103,10 +103,7 @@ export function RootOverlayHost({ children }: { children: ReactNode }) {
       showDialog<T>(render: (close: DialogClose<T>) => ReactNode, options: DialogOptions = {}) {
         return new Promise<T | undefined>((resolve) => {
           const id = nextId.current++;
-          setDialogs((ds) => [
-            ...ds,
-            { id, render: render as OpenDialog['render'], options, resolve: resolve as (v: unknown) => void },
-          ]);
+          setDialogs((ds) => [...ds, { id, render: render as OpenDialog['render'], options, resolve: resolve as (v: unknown) => void }]);
         });
       },
       showSnackBar(text: string, durationMs = 4000, options: SnackBarOptions = {}) {

@@ -11,7 +11,12 @@ const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame
 function setup(controller: PageController, changes: number[]) {
   return render(
     <div style={{ width: 400, height: 600 }}>
-      <PageView controller={controller} itemCount={604} renderItem={(i) => <div data-testid={`item-${i}`}>{i}</div>} onPageChanged={(i) => changes.push(i)} />
+      <PageView
+        controller={controller}
+        itemCount={604}
+        renderItem={(i) => <div data-testid={`item-${i}`}>{i}</div>}
+        onPageChanged={(i) => changes.push(i)}
+      />
     </div>,
   );
 }

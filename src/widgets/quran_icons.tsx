@@ -62,7 +62,10 @@ const glyphs: Record<QuranIconName, Draw> = {
   ),
   palette: (c) => (
     <g>
-      <path {...line(c)} d="M12 3.5a8.5 8.5 0 100 17c1.2 0 1.8-.8 1.8-1.7 0-.9-.8-1.4-.8-2.3 0-1 .8-1.8 1.8-1.8h2.1c2.1 0 3.6-1.6 3.6-3.7C20.5 6.9 16.7 3.5 12 3.5z" />
+      <path
+        {...line(c)}
+        d="M12 3.5a8.5 8.5 0 100 17c1.2 0 1.8-.8 1.8-1.7 0-.9-.8-1.4-.8-2.3 0-1 .8-1.8 1.8-1.8h2.1c2.1 0 3.6-1.6 3.6-3.7C20.5 6.9 16.7 3.5 12 3.5z"
+      />
       <circle cx={7.6} cy={11.3} r={1.2} fill={c} />
       <circle cx={10} cy={7.6} r={1.2} fill={c} />
       <circle cx={14.4} cy={7.6} r={1.2} fill={c} />
@@ -167,7 +170,17 @@ const glyphs: Record<QuranIconName, Draw> = {
   check: (c) => <path {...line(c, 2.4)} d="M5 12.5l4.5 4.5L19 7.5" />,
 };
 
-export function QIcon({ name, size = 18, color = 0xffffffff, style }: { name: QuranIconName; size?: number; color?: number; style?: CSSProperties }) {
+export function QIcon({
+  name,
+  size = 18,
+  color = 0xffffffff,
+  style,
+}: {
+  name: QuranIconName;
+  size?: number;
+  color?: number;
+  style?: CSSProperties;
+}) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', flex: 'none', ...style }}>
       {glyphs[name](css(color))}

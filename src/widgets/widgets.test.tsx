@@ -29,7 +29,7 @@ describe('bottom tab bar', () => {
     const fills = () => screen.getAllByTestId('tab-fill');
     const before = fills();
     expect(before.map((f) => f.style.opacity)).toEqual(['1', '0', '0', '0', '0']);
-    expect(before[0].style.backgroundImage).toBe("linear-gradient(rgba(162, 155, 254, 0.22), rgba(162, 155, 254, 0.059))");
+    expect(before[0].style.backgroundImage).toBe('linear-gradient(rgba(162, 155, 254, 0.22), rgba(162, 155, 254, 0.059))');
     r.rerender(<BottomNav currentIndex={3} onTap={() => {}} />);
     const after = fills();
     // The same elements change, so the transition runs instead of the fill appearing at once.

@@ -50,18 +50,38 @@ describe('corpus build step', () => {
   });
 
   it.each([
-    ['tajweed 32:3 already repaired', 'tajweed.json', (j: Record<string, string>) => {
-      j['32:3'] = j['32:3'].replace('فْتَرَ>ٮٰ</tajweed>', 'فْتَرَ<tajweed class=madda_normal>ٮٰ</tajweed>');
-    }, /broken element was not found/],
-    ['indopak 91:1 without its EM SPACEs', 'indopak.json', (j: Record<string, string>) => {
-      j['6044'] = j['6044'].replace(/\u2003/g, ' ');
-    }, /91:1: expected two U\+2003/],
-    ['a tajweed text with an entity', 'tajweed.json', (j: Record<string, string>) => {
-      j['1:2'] = `${j['1:2']}&amp;`;
-    }, /holds a character entity/],
-    ['a missing Imlaei verse', 'imlaei.json', (j: Record<string, string>) => {
-      delete j['6236'];
-    }, /imlaei\.json must map/],
+    [
+      'tajweed 32:3 already repaired',
+      'tajweed.json',
+      (j: Record<string, string>) => {
+        j['32:3'] = j['32:3'].replace('فْتَرَ>ٮٰ</tajweed>', 'فْتَرَ<tajweed class=madda_normal>ٮٰ</tajweed>');
+      },
+      /broken element was not found/,
+    ],
+    [
+      'indopak 91:1 without its EM SPACEs',
+      'indopak.json',
+      (j: Record<string, string>) => {
+        j['6044'] = j['6044'].replace(/\u2003/g, ' ');
+      },
+      /91:1: expected two U\+2003/,
+    ],
+    [
+      'a tajweed text with an entity',
+      'tajweed.json',
+      (j: Record<string, string>) => {
+        j['1:2'] = `${j['1:2']}&amp;`;
+      },
+      /holds a character entity/,
+    ],
+    [
+      'a missing Imlaei verse',
+      'imlaei.json',
+      (j: Record<string, string>) => {
+        delete j['6236'];
+      },
+      /imlaei\.json must map/,
+    ],
   ])('refuses a source that changed: %s', (_name, file, change, message) => {
     copyData((name, json) => {
       if (name === file) change(json);

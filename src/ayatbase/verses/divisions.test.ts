@@ -73,7 +73,9 @@ const PAGE_FIRST = [
   '77:20, 78:1, 78:31, 79:17, 80:1, 80:41, 82:1, 83:5, 83:34, 84:25',
   '86:1, 87:11, 88:23, 89:23, 90:19, 92:10, 94:3, 96:13, 98:6, 100:6',
   '103:1, 106:1, 109:1, 112:1',
-].join(', ').split(', ');
+]
+  .join(', ')
+  .split(', ');
 
 // juz, first verse, its id, its page, last verse, first page, last page, verses
 const JUZ: Array<[number, string, number, number, string, number, number, number]> = [
@@ -109,8 +111,44 @@ const JUZ: Array<[number, string, number, number, string, number, number, number
   [30, '78:1', 5673, 582, '114:6', 582, 604, 564],
 ];
 
-const CHAPTER_FIRST_PAGE = '1, 2, 50, 77, 106, 128, 151, 177, 187, 208, 221, 235, 249, 255, 262, 267, 282, 293, 305, 312, 322, 332, 342, 350, 359, 367, 377, 385, 396, 404, 411, 415, 418, 428, 434, 440, 446, 453, 458, 467, 477, 483, 489, 496, 499, 502, 507, 511, 515, 518, 520, 523, 526, 528, 531, 534, 537, 542, 545, 549, 551, 553, 554, 556, 558, 560, 562, 564, 566, 568, 570, 572, 574, 575, 577, 578, 580, 582, 583, 585, 586, 587, 587, 589, 590, 591, 591, 592, 593, 594, 595, 595, 596, 596, 597, 597, 598, 598, 599, 599, 600, 600, 601, 601, 601, 602, 602, 602, 603, 603, 603, 604, 604, 604'.split(', ').map(Number);
-const ROWS_PER_PAGE: Record<number, number> = {1: 1, 3: 9, 4: 26, 5: 50, 6: 49, 7: 86, 8: 97, 9: 71, 10: 36, 11: 35, 12: 13, 13: 18, 14: 11, 15: 13, 16: 8, 17: 5, 18: 5, 19: 6, 20: 7, 21: 5, 22: 2, 23: 8, 24: 6, 25: 7, 26: 10, 27: 6, 28: 3, 29: 3, 30: 3, 31: 3, 34: 1, 40: 1};
+const CHAPTER_FIRST_PAGE =
+  '1, 2, 50, 77, 106, 128, 151, 177, 187, 208, 221, 235, 249, 255, 262, 267, 282, 293, 305, 312, 322, 332, 342, 350, 359, 367, 377, 385, 396, 404, 411, 415, 418, 428, 434, 440, 446, 453, 458, 467, 477, 483, 489, 496, 499, 502, 507, 511, 515, 518, 520, 523, 526, 528, 531, 534, 537, 542, 545, 549, 551, 553, 554, 556, 558, 560, 562, 564, 566, 568, 570, 572, 574, 575, 577, 578, 580, 582, 583, 585, 586, 587, 587, 589, 590, 591, 591, 592, 593, 594, 595, 595, 596, 596, 597, 597, 598, 598, 599, 599, 600, 600, 601, 601, 601, 602, 602, 602, 603, 603, 603, 604, 604, 604'
+    .split(', ')
+    .map(Number);
+const ROWS_PER_PAGE: Record<number, number> = {
+  1: 1,
+  3: 9,
+  4: 26,
+  5: 50,
+  6: 49,
+  7: 86,
+  8: 97,
+  9: 71,
+  10: 36,
+  11: 35,
+  12: 13,
+  13: 18,
+  14: 11,
+  15: 13,
+  16: 8,
+  17: 5,
+  18: 5,
+  19: 6,
+  20: 7,
+  21: 5,
+  22: 2,
+  23: 8,
+  24: 6,
+  25: 7,
+  26: 10,
+  27: 6,
+  28: 3,
+  29: 3,
+  30: 3,
+  31: 3,
+  34: 1,
+  40: 1,
+};
 
 let rows: readonly Verse[];
 let key: Map<string, Verse>;
@@ -160,7 +198,17 @@ describe('juz and page division', () => {
   });
 
   it('juz openings: 9 at a chapter start, 21 with the quarter sign; four juz begin inside a page', () => {
-    expect(JUZ.filter((j) => j[1].endsWith(':1')).map((j) => j[1])).toEqual(['1:1', '15:1', '17:1', '21:1', '23:1', '46:1', '58:1', '67:1', '78:1']);
+    expect(JUZ.filter((j) => j[1].endsWith(':1')).map((j) => j[1])).toEqual([
+      '1:1',
+      '15:1',
+      '17:1',
+      '21:1',
+      '23:1',
+      '46:1',
+      '58:1',
+      '67:1',
+      '78:1',
+    ]);
     expect(JUZ.filter((j) => !j[1].endsWith(':1')).every((j) => versesUthmani[j[2] - 1].text.startsWith('\u06DE '))).toBe(true);
     const inside = JUZ.filter((j) => PAGE_FIRST[j[3] - 1] !== j[1]).map((j) => j[0]);
     expect(inside).toEqual([4, 7, 11, 26]);
@@ -206,7 +254,23 @@ describe('juz and page division', () => {
     expect(pageKeys(586).slice(0, 3)).toEqual(['80:41', '80:42', '81:1']);
     expect(pageKeys(106)).toEqual(['4:176', '5:1', '5:2']);
     expect(pageRows(603)).toHaveLength(14);
-    expect(pageKeys(604)).toEqual(['112:1', '112:2', '112:3', '112:4', '113:1', '113:2', '113:3', '113:4', '113:5', '114:1', '114:2', '114:3', '114:4', '114:5', '114:6']);
+    expect(pageKeys(604)).toEqual([
+      '112:1',
+      '112:2',
+      '112:3',
+      '112:4',
+      '113:1',
+      '113:2',
+      '113:3',
+      '113:4',
+      '113:5',
+      '114:1',
+      '114:2',
+      '114:3',
+      '114:4',
+      '114:5',
+      '114:6',
+    ]);
     expect(key.get('114:6')!.juzNumber).toBe(30);
   });
 
@@ -223,7 +287,10 @@ describe('juz and page division', () => {
     const firstPage = chapters.map((c) => rows.find((v) => v.chapterID === c.id)!.pageNumber);
     expect(firstPage).toEqual(CHAPTER_FIRST_PAGE);
     const opening = chapters.filter((c) => PAGE_FIRST.includes(`${c.id}:1`)).map((c) => c.id);
-    expect(opening).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 13, 15, 17, 19, 21, 22, 23, 24, 26, 27, 31, 32, 33, 34, 37, 38, 41, 42, 44, 45, 47, 48, 50, 53, 58, 60, 62, 64, 65, 66, 67, 72, 73, 78, 80, 82, 86, 103, 106, 109, 112]);
+    expect(opening).toEqual([
+      1, 2, 3, 4, 6, 7, 8, 9, 10, 13, 15, 17, 19, 21, 22, 23, 24, 26, 27, 31, 32, 33, 34, 37, 38, 41, 42, 44, 45, 47, 48, 50, 53, 58, 60,
+      62, 64, 65, 66, 67, 72, 73, 78, 80, 82, 86, 103, 106, 109, 112,
+    ]);
     const multi: number[] = [];
     const three: number[] = [];
     for (let p = 1; p <= 604; p++) {
@@ -235,7 +302,9 @@ describe('juz and page division', () => {
     expect(multi[0]).toBe(106);
     expect(three).toEqual([595, 596, 597, 598, 599, 600, 601, 602, 603, 604]);
     const onOnePage = chapters.filter((c) => new Set(rows.filter((v) => v.chapterID === c.id).map((v) => v.pageNumber)).size === 1);
-    expect(onOnePage.map((c) => c.id)).toEqual([1, 81, 82, 85, 86, 91, 93, 95, 97, 99, 101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111, 112, 113, 114]);
+    expect(onOnePage.map((c) => c.id)).toEqual([
+      1, 81, 82, 85, 86, 91, 93, 95, 97, 99, 101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111, 112, 113, 114,
+    ]);
     expect(new Set(rows.filter((v) => v.chapterID === 2).map((v) => v.pageNumber)).size).toBe(48);
   });
 });
@@ -249,7 +318,13 @@ describe('the four verse tables agree in every column but the text', () => {
       expect(u.id).toBe(i + 1);
       for (const t of tables) {
         const o = t[i];
-        if (o.id !== u.id || o.verseKey !== u.verseKey || o.chapterID !== u.chapterID || o.pageNumber !== u.pageNumber || o.juzNumber !== u.juzNumber) {
+        if (
+          o.id !== u.id ||
+          o.verseKey !== u.verseKey ||
+          o.chapterID !== u.chapterID ||
+          o.pageNumber !== u.pageNumber ||
+          o.juzNumber !== u.juzNumber
+        ) {
           throw new Error(`row ${i} differs: ${o.verseKey} vs ${u.verseKey}`);
         }
       }
@@ -258,10 +333,11 @@ describe('the four verse tables agree in every column but the text', () => {
 
   it('keys follow the chapter counts: "c:v" with v from 1 within each chapter', () => {
     let i = 0;
-    for (const c of chapters) for (let v = 1; v <= c.versesCount; v++) {
-      expect(rows[i].verseKey === `${c.id}:${v}` && rows[i].chapterID === c.id).toBe(true);
-      i++;
-    }
+    for (const c of chapters)
+      for (let v = 1; v <= c.versesCount; v++) {
+        expect(rows[i].verseKey === `${c.id}:${v}` && rows[i].chapterID === c.id).toBe(true);
+        i++;
+      }
     expect(i).toBe(6236);
     const lens = rows.map((v) => v.verseKey.length);
     expect([Math.min(...lens), Math.max(...lens), sum(lens)]).toEqual([3, 6, 29905]);

@@ -98,7 +98,11 @@ const PRIVATE_USE: Array<[string, number, number, number, number]> = [
   ['E003', 4, 4, -1, -1],
   ['E004', 1, 1, -1, -1],
 ];
-const SECTION_ENDS_PER_CHAPTER = [1, 40, 20, 23, 16, 19, 24, 10, 16, 11, 10, 12, 6, 7, 6, 16, 12, 12, 6, 8, 7, 10, 6, 9, 6, 11, 7, 9, 7, 6, 4, 3, 8, 6, 5, 5, 5, 5, 8, 9, 6, 5, 7, 3, 4, 4, 4, 4, 2, 3, 3, 2, 3, 3, 3, 3, 4, 3, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1];
+const SECTION_ENDS_PER_CHAPTER = [
+  1, 40, 20, 23, 16, 19, 24, 10, 16, 11, 10, 12, 6, 7, 6, 16, 12, 12, 6, 8, 7, 10, 6, 9, 6, 11, 7, 9, 7, 6, 4, 3, 8, 6, 5, 5, 5, 5, 8, 9, 6,
+  5, 7, 3, 4, 4, 4, 4, 2, 3, 3, 2, 3, 3, 3, 3, 4, 3, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 1, 1, 1, 1, 1, 1, 1, 1,
+  1, 1, 1, 1, 1, 1, 1, 0, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1,
+];
 
 const CLASSES: Record<string, [RegExp, number]> = {
   letters: [/[\u0621\u0622\u0624\u0626-\u063A\u0641-\u064A\u066E\u0674\u06A9\u06AA\u06BE\u06C1\u06CC\u06D2\uFE8E]/u, 325836],
@@ -110,7 +114,8 @@ const CLASSES: Record<string, [RegExp, number]> = {
   controls: [/[\u0020\u200B\u2002\u2003\u200F\uFEFF]/u, 89574],
 };
 /** Characters that belong to a word: letters, extenders, signs, annotation marks and the two private-use signs on letters. */
-const WORD_CHAR = /[\u0621\u0622\u0624\u0626-\u063A\u0641-\u064A\u066E\u0674\u06A9\u06AA\u06BE\u06C1\u06CC\u06D2\uFE8E\u0640\u06E6\u064B-\u0657\u0670\u06E1\u06E4\u0614\u06DC\u06DF\u06E2\u06E8\u06EB\u06ED\uE003\uE004]/;
+const WORD_CHAR =
+  /[\u0621\u0622\u0624\u0626-\u063A\u0641-\u064A\u066E\u0674\u06A9\u06AA\u06BE\u06C1\u06CC\u06D2\uFE8E\u0640\u06E6\u064B-\u0657\u0670\u06E1\u06E4\u0614\u06DC\u06DF\u06E2\u06E8\u06EB\u06ED\uE003\uE004]/;
 const PAUSE = /[\u0615\u06D6\u06D8\u06D9\u06DA\u06DB]/;
 const PAUSE_OR_SAJDAH = /[\u0615\u06D6\u06D8\u06D9\u06DA\u06DB\u06E9]/;
 const PUA_MARK = /[\uE01A\uE01B\uE01C\uE01E\uE01F\uE021\uE022]/;
@@ -135,10 +140,16 @@ function layout(t: string): Layout {
   const first = parts.findIndex((p) => p.word);
   let lastW = parts.length - 1;
   while (!parts[lastW].word) lastW--;
-  const after = parts.slice(lastW + 1).map((p) => p.s).join('');
+  const after = parts
+    .slice(lastW + 1)
+    .map((p) => p.s)
+    .join('');
   const m = /\u200F+( \uFEFF\uFEFF)?$/.exec(after);
   return {
-    lead: parts.slice(0, first).map((p) => p.s).join(''),
+    lead: parts
+      .slice(0, first)
+      .map((p) => p.s)
+      .join(''),
     words: parts.filter((p, i) => p.word && i >= first && i <= lastW).map((p) => p.s),
     gaps: parts.filter((p, i) => !p.word && i > first && i < lastW).map((p) => p.s),
     tail: m ? after.slice(0, m.index) : after,
@@ -169,7 +180,10 @@ describe('IndoPak table: rows and sizes', () => {
   it('6,236 rows; its length bounds the verse-number check', () => {
     expect(rows).toHaveLength(6236);
     expect([isVerseOutOfRange(6236), isVerseOutOfRange(0), isVerseOutOfRange(6237)]).toEqual([false, true, true]);
-    expect([rows[0].verseKey, rows[7].toJson()]).toEqual(['1:1', { ...rows[7].toJson(), id: 8, verseKey: '2:1', chapterID: 2, pageNumber: 2, juzNumber: 1 }]);
+    expect([rows[0].verseKey, rows[7].toJson()]).toEqual([
+      '1:1',
+      { ...rows[7].toJson(), id: 8, verseKey: '2:1', chapterID: 2, pageNumber: 2, juzNumber: 1 },
+    ]);
     expect([rows[6235].id, rows[6235].verseKey, rows[6235].pageNumber, rows[6235].juzNumber]).toEqual([6236, '114:6', 604, 30]);
   });
 
@@ -212,7 +226,11 @@ describe('IndoPak table: repertoire', () => {
     for (const [name, [re, n]] of Object.entries(CLASSES)) expect([name, count(new RegExp(re.source, 'gu'))]).toEqual([name, n]);
     const classified = [...chars].filter((c) => Object.values(CLASSES).some(([re]) => re.test(c)));
     expect(classified).toHaveLength(90);
-    expect(/[0-9\u0660-\u0669\u06F0-\u06F9A-Za-z\u0623\u0625\u0671\u06D7\u06DD\u06DE\u200C\u200D\u200E\u00A0\t\u060C\u061B\u061F.,!?]/.test(all().replace(/\n/g, ''))).toBe(false);
+    expect(
+      /[0-9\u0660-\u0669\u06F0-\u06F9A-Za-z\u0623\u0625\u0671\u06D7\u06DD\u06DE\u200C\u200D\u200E\u00A0\t\u060C\u061B\u061F.,!?]/.test(
+        all().replace(/\n/g, ''),
+      ),
+    ).toBe(false);
   });
 });
 
@@ -243,7 +261,9 @@ describe('IndoPak table: layout of a text', () => {
       const k = [...(l.tail + l.closing)].map((c) => hex(c.codePointAt(0)!)).join(' ');
       endings[k] = (endings[k] ?? 0) + 1;
     }
-    const top = Object.entries(endings).sort((a, b) => b[1] - a[1]).slice(0, 7);
+    const top = Object.entries(endings)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 7);
     expect(top).toEqual([
       ['200F', 2904],
       ['06D9 200F', 630],
@@ -261,9 +281,15 @@ describe('IndoPak table: layout of a text', () => {
     const kinds: Record<string, number> = {};
     for (const g of gaps) kinds[shape(g)] = (kinds[shape(g)] ?? 0) + 1;
     expect(kinds.SP).toBe(66672);
-    expect([kinds['200B,P,SP'], kinds['200B,SP,P,SP'], kinds['SP,P,SP'], kinds['P,SP'], kinds['SP,200B,P,SP'], kinds['200B,SP'], kinds['PUA,SP']]).toEqual([
-      1545, 1386, 453, 392, 229, 224, 223,
-    ]);
+    expect([
+      kinds['200B,P,SP'],
+      kinds['200B,SP,P,SP'],
+      kinds['SP,P,SP'],
+      kinds['P,SP'],
+      kinds['SP,200B,P,SP'],
+      kinds['200B,SP'],
+      kinds['PUA,SP'],
+    ]).toEqual([1545, 1386, 453, 392, 229, 224, 223]);
   });
 
   it('spaces and leading controls', () => {
@@ -307,11 +333,18 @@ describe('IndoPak table: spacing controls', () => {
     expect([count(/\u2002/g), rowsWith('\u2002').length]).toEqual([599, 479]);
     expect(count(/\u2002\u2002/g)).toBe(0);
     expect(texts.some((t) => t.endsWith('\u2002'))).toBe(false);
-    expect([count(/\u2002[\u0615\u06D6\u06D8\u06D9\u06DA\u06DB]/g), count(/\u2002\u200B/g), count(/\u2002 /g), count(/\uE021\u2002/g)]).toEqual([
-      274, 158, 141, 74,
-    ]);
+    expect([
+      count(/\u2002[\u0615\u06D6\u06D8\u06D9\u06DA\u06DB]/g),
+      count(/\u2002\u200B/g),
+      count(/\u2002 /g),
+      count(/\uE021\u2002/g),
+    ]).toEqual([274, 158, 141, 74]);
     expect(count(/\u2003/g)).toBe(26);
-    expect(rowsWith('\u2003').map((v) => v.verseKey)).toEqual(keyList('4:4, 6:19, 6:61, 6:63, 6:73, 54:55, 67:9, 69:25, 69:46, 83:29, 83:30, 83:31, 84:22, 84:23, 87:16, 89:15, 89:23, 89:27, 90:11, 91:14, 96:15, 98:5, 99:6, 104:4'));
+    expect(rowsWith('\u2003').map((v) => v.verseKey)).toEqual(
+      keyList(
+        '4:4, 6:19, 6:61, 6:63, 6:73, 54:55, 67:9, 69:25, 69:46, 83:29, 83:30, 83:31, 84:22, 84:23, 87:16, 89:15, 89:23, 89:27, 90:11, 91:14, 96:15, 98:5, 99:6, 104:4',
+      ),
+    );
     expect(rows.filter((v) => v.text.split('\u2003').length === 3).map((v) => v.verseKey)).toEqual(['54:55', '89:27']);
     expect(key.get('91:1')!.text.includes('\u2003')).toBe(false);
   });
@@ -331,7 +364,9 @@ describe('IndoPak table: pause marks', () => {
     const pairs: Record<string, number> = {}; // kinds of runs of exactly two
     let quadAt = '';
     rows.forEach((v) => {
-      for (const m of v.text.matchAll(/[\u0615\u06D6\u06D8\u06D9\u06DA\u06DB](?:[ \u200B\u2002\u2003]*[\u0615\u06D6\u06D8\u06D9\u06DA\u06DB])+/g)) {
+      for (const m of v.text.matchAll(
+        /[\u0615\u06D6\u06D8\u06D9\u06DA\u06DB](?:[ \u200B\u2002\u2003]*[\u0615\u06D6\u06D8\u06D9\u06DA\u06DB])+/g,
+      )) {
         const marks = [...m[0]].filter((c) => PAUSE.test(c));
         runs[marks.length] = (runs[marks.length] ?? 0) + 1;
         if (marks.length === 4) quadAt = v.verseKey;
@@ -360,12 +395,15 @@ describe('IndoPak table: pause marks', () => {
     expect([inside, spanning]).toEqual([19, 15]);
     expect(texts.some((t) => PAUSE_OR_SAJDAH.test(t[0]))).toBe(false);
     expect(count(/[\u0615\u06D6\u06D8\u06D9\u06DA\u06DB][\u064B-\u0650\u06E1]/g)).toBe(14);
-    for (const k of ['2:30', '2:33', '2:165', '3:69', '34:3']) expect(/[\u0615\u06D6\u06D8\u06D9\u06DA\u06DB][\u064B-\u0650\u06E1]/.test(key.get(k)!.text)).toBe(true);
+    for (const k of ['2:30', '2:33', '2:165', '3:69', '34:3'])
+      expect(/[\u0615\u06D6\u06D8\u06D9\u06DA\u06DB][\u064B-\u0650\u06E1]/.test(key.get(k)!.text)).toBe(true);
   });
 
   it('the sajdah mark', () => {
     const s = rows.filter((v) => v.text.includes('\u06E9'));
-    expect(s.map((v) => v.verseKey)).toEqual(keyList('7:206, 13:15, 16:50, 17:109, 19:58, 22:18, 22:77, 25:60, 27:26, 32:15, 41:38, 53:62, 84:21, 96:19'));
+    expect(s.map((v) => v.verseKey)).toEqual(
+      keyList('7:206, 13:15, 16:50, 17:109, 19:58, 22:18, 22:77, 25:60, 27:26, 32:15, 41:38, 53:62, 84:21, 96:19'),
+    );
     for (const v of s) {
       const l = lay[v.id - 1];
       expect(l.tail.includes('\u06E9')).toBe(true);
@@ -387,14 +425,23 @@ describe('IndoPak table: private-use marks', () => {
 
   it('signs on letters: U+E003 on heh in four verses, U+E004 in 17:7', () => {
     expect(rowsWith('\uE003').map((v) => v.verseKey)).toEqual(['5:7', '6:46', '35:2', '35:11']);
-    expect(texts.join('').match(/.\uE003/g)!.every((m) => m[0] === '\u0647')).toBe(true);
+    expect(
+      texts
+        .join('')
+        .match(/.\uE003/g)!
+        .every((m) => m[0] === '\u0647'),
+    ).toBe(true);
     expect(rowsWith('\uE004').map((v) => v.verseKey)).toEqual(['17:7']);
   });
 
   it('the section-end mark U+E022', () => {
     expect(texts.every((t) => t.split('\uE022').length <= 2)).toBe(true);
     expect(lay.filter((l) => l.tail.endsWith('\uE022'))).toHaveLength(551);
-    expect(rows.filter((v, i) => v.text.includes('\uE022') && !lay[i].tail.endsWith('\uE022')).map((v) => [v.verseKey, shape(lay[v.id - 1].tail)])).toEqual([
+    expect(
+      rows
+        .filter((v, i) => v.text.includes('\uE022') && !lay[i].tail.endsWith('\uE022'))
+        .map((v) => [v.verseKey, shape(lay[v.id - 1].tail)]),
+    ).toEqual([
       ['26:51', 'PUA,P'],
       ['43:15', '2002,PUA,P'],
     ]);
@@ -404,7 +451,14 @@ describe('IndoPak table: private-use marks', () => {
     expect(perChapter).toEqual(SECTION_ENDS_PER_CHAPTER);
     const lastVerses = Array.from({ length: 114 }, (_, c) => rows.filter((v) => v.chapterID === c + 1).at(-1)!);
     expect(lastVerses.filter((v) => !v.text.includes('\uE022')).map((v) => v.verseKey)).toEqual(['95:8']);
-    expect(rowsWith('\uE022').filter((v) => v.chapterID === 2).map((v) => v.verseKey.split(':')[1]).join(', ')).toBe('7, 20, 29, 39, 46, 59, 61, 71, 82, 86, 96, 103, 112, 121, 129, 141, 147, 152, 163, 167, 176, 182, 188, 196, 210, 216, 221, 228, 231, 235, 242, 248, 253, 257, 260, 266, 273, 281, 283, 286');
+    expect(
+      rowsWith('\uE022')
+        .filter((v) => v.chapterID === 2)
+        .map((v) => v.verseKey.split(':')[1])
+        .join(', '),
+    ).toBe(
+      '7, 20, 29, 39, 46, 59, 61, 71, 82, 86, 96, 103, 112, 121, 129, 141, 147, 152, 163, 167, 176, 182, 188, 196, 210, 216, 221, 228, 231, 235, 242, 248, 253, 257, 260, 266, 273, 281, 283, 286',
+    );
   });
 
   it('U+E021, another count’s verse end', () => {
@@ -435,7 +489,13 @@ describe('IndoPak table: signs on letters', () => {
     const runs: Record<number, number> = {};
     for (const m of all().matchAll(/\u0640+/g)) runs[m[0].length] = (runs[m[0].length] ?? 0) + 1;
     expect(runs).toEqual({ 1: 2944, 2: 138, 3: 94 });
-    expect(texts.some((t) => /\u064A(?![\u064B-\u0657\u0670\u06E1\u06E4\u0614\u06DC\u06DF\u06E2\u06E8\u06EB\u06ED\u0640\u06E6\u0621-\u064A\u066E\u0674\u06A9-\u06D2])/.test(t))).toBe(false);
+    expect(
+      texts.some((t) =>
+        /\u064A(?![\u064B-\u0657\u0670\u06E1\u06E4\u0614\u06DC\u06DF\u06E2\u06E8\u06EB\u06ED\u0640\u06E6\u0621-\u064A\u066E\u0674\u06A9-\u06D2])/.test(
+          t,
+        ),
+      ),
+    ).toBe(false);
   });
 });
 

@@ -9,10 +9,11 @@ export const hex = (cp: number): string => cp.toString(16).toUpperCase().padStar
 /** Occurrences of every code point, keyed "0627". */
 export function codePointCounts(texts: Iterable<string>): Map<string, number> {
   const m = new Map<string, number>();
-  for (const t of texts) for (const ch of t) {
-    const k = hex(ch.codePointAt(0)!);
-    m.set(k, (m.get(k) ?? 0) + 1);
-  }
+  for (const t of texts)
+    for (const ch of t) {
+      const k = hex(ch.codePointAt(0)!);
+      m.set(k, (m.get(k) ?? 0) + 1);
+    }
   return m;
 }
 
@@ -52,7 +53,11 @@ export const sum = (xs: Iterable<number>): number => {
 };
 
 /** Parses a "1:1, 2:5, ..." list. */
-export const keyList = (s: string): string[] => s.split(/,\s*/).map((k) => k.trim()).filter(Boolean);
+export const keyList = (s: string): string[] =>
+  s
+    .split(/,\s*/)
+    .map((k) => k.trim())
+    .filter(Boolean);
 
 /** Parses "1: 289; 2: 56,688; ..." into per-chapter numbers (index 0 = chapter 1). */
 export function perChapter(s: string): number[] {

@@ -27,12 +27,24 @@ const CLASSES: Array<[string, number, number]> = [
   ['idgham_mutaqaribayn', 13, 13],
 ];
 const FULL_ROWS: Array<[string, string]> = [
-  ['1:1', 'بِسْمِ &lt;tajweed class=ham_wasl&gt;ٱ&lt;/tajweed&gt;للَّهِ &lt;tajweed class=ham_wasl&gt;ٱ&lt;/tajweed&gt;&lt;tajweed class=laam_shamsiyah&gt;ل&lt;/tajweed&gt;رَّحْمَ&lt;tajweed class=madda_normal&gt;ـٰ&lt;/tajweed&gt;نِ &lt;tajweed class=ham_wasl&gt;ٱ&lt;/tajweed&gt;&lt;tajweed class=laam_shamsiyah&gt;ل&lt;/tajweed&gt;رَّح&lt;tajweed class=madda_permissible&gt;ِي&lt;/tajweed&gt;مِ &lt;span class=end&gt;١&lt;/span&gt;'],
-  ['1:2', 'ٱلْحَمْدُ لِلَّهِ رَبِّ &lt;tajweed class=ham_wasl&gt;ٱ&lt;/tajweed&gt;لْعَ&lt;tajweed class=madda_normal&gt;ـٰ&lt;/tajweed&gt;لَم&lt;tajweed class=madda_permissible&gt;ِي&lt;/tajweed&gt;نَ &lt;span class=end&gt;٢&lt;/span&gt;'],
-  ['2:1', 'ا&lt;tajweed class=madda_necessary&gt;لٓ&lt;/tajweed&gt;&lt;tajweed class=madda_necessary&gt;مٓ&lt;/tajweed&gt; &lt;span class=end&gt;١&lt;/span&gt;'],
+  [
+    '1:1',
+    'بِسْمِ &lt;tajweed class=ham_wasl&gt;ٱ&lt;/tajweed&gt;للَّهِ &lt;tajweed class=ham_wasl&gt;ٱ&lt;/tajweed&gt;&lt;tajweed class=laam_shamsiyah&gt;ل&lt;/tajweed&gt;رَّحْمَ&lt;tajweed class=madda_normal&gt;ـٰ&lt;/tajweed&gt;نِ &lt;tajweed class=ham_wasl&gt;ٱ&lt;/tajweed&gt;&lt;tajweed class=laam_shamsiyah&gt;ل&lt;/tajweed&gt;رَّح&lt;tajweed class=madda_permissible&gt;ِي&lt;/tajweed&gt;مِ &lt;span class=end&gt;١&lt;/span&gt;',
+  ],
+  [
+    '1:2',
+    'ٱلْحَمْدُ لِلَّهِ رَبِّ &lt;tajweed class=ham_wasl&gt;ٱ&lt;/tajweed&gt;لْعَ&lt;tajweed class=madda_normal&gt;ـٰ&lt;/tajweed&gt;لَم&lt;tajweed class=madda_permissible&gt;ِي&lt;/tajweed&gt;نَ &lt;span class=end&gt;٢&lt;/span&gt;',
+  ],
+  [
+    '2:1',
+    'ا&lt;tajweed class=madda_necessary&gt;لٓ&lt;/tajweed&gt;&lt;tajweed class=madda_necessary&gt;مٓ&lt;/tajweed&gt; &lt;span class=end&gt;١&lt;/span&gt;',
+  ],
   ['20:1', 'طه &lt;span class=end&gt;١&lt;/span&gt;'],
   ['40:1', 'ح&lt;tajweed class=madda_necessary&gt;مٓ&lt;/tajweed&gt; &lt;span class=end&gt;١&lt;/span&gt;'],
-  ['112:1', 'قُلْ هُوَ &lt;tajweed class=ham_wasl&gt;ٱ&lt;/tajweed&gt;للَّهُ أَحَ&lt;tajweed class=qalaqah&gt;د&lt;/tajweed&gt;ٌ &lt;span class=end&gt;١&lt;/span&gt;'],
+  [
+    '112:1',
+    'قُلْ هُوَ &lt;tajweed class=ham_wasl&gt;ٱ&lt;/tajweed&gt;للَّهُ أَحَ&lt;tajweed class=qalaqah&gt;د&lt;/tajweed&gt;ٌ &lt;span class=end&gt;١&lt;/span&gt;',
+  ],
 ];
 
 interface Element {
@@ -139,10 +151,12 @@ describe('tajweed table: form of every text', () => {
     expect(rows.filter((v) => v.text.startsWith('&lt;tajweed'))).toHaveLength(5);
     const zwnj = (set: string[]) => {
       let n = 0;
-      for (const t of set) for (let i = 0; i < t.length; i++) if (t[i] === '\u200C') {
-        n++;
-        expect(/[\u06D6-\u06DB]/.test(t[i + 1])).toBe(true);
-      }
+      for (const t of set)
+        for (let i = 0; i < t.length; i++)
+          if (t[i] === '\u200C') {
+            n++;
+            expect(/[\u06D6-\u06DB]/.test(t[i + 1])).toBe(true);
+          }
       return n;
     };
     expect(zwnj(texts)).toBe(4128);
@@ -204,7 +218,21 @@ describe('tajweed table: elements', () => {
     expect([...forms.get('laam_shamsiyah')!]).toEqual(['\u0644']);
     expect([...forms.get('ghunnah')!].sort()).toEqual(['مّ', 'نّ'].sort());
     expect(
-      ['madda_normal', 'ikhafa', 'madda_obligatory', 'madda_permissible', 'slnt', 'idgham_ghunnah', 'qalaqah', 'idgham_wo_ghunnah', 'idgham_shafawi', 'iqlab', 'ikhafa_shafawi', 'madda_necessary', 'idgham_mutajanisayn'].map(n),
+      [
+        'madda_normal',
+        'ikhafa',
+        'madda_obligatory',
+        'madda_permissible',
+        'slnt',
+        'idgham_ghunnah',
+        'qalaqah',
+        'idgham_wo_ghunnah',
+        'idgham_shafawi',
+        'iqlab',
+        'ikhafa_shafawi',
+        'madda_necessary',
+        'idgham_mutajanisayn',
+      ].map(n),
     ).toEqual([12, 575, 46, 12, 14, 453, 10, 132, 8, 63, 8, 13, 5]);
     expect([...forms.get('qalaqah')!].every((r) => 'بدجقط'.includes(r[0]))).toBe(true);
     const els = elementsOf(uniq);
@@ -243,16 +271,34 @@ describe('tajweed table: elements', () => {
 
   it('nesting: at most two deep, in 33 texts, inner closed first', () => {
     const nested = rows.filter((v) => parsed.get(v.text)!.depth > 1);
-    expect(nested.map((v) => v.verseKey)).toEqual(keyList('2:190, 2:195, 2:278, 2:282, 3:130, 3:153, 4:88, 4:94, 4:101, 5:87, 6:39, 6:141, 7:31, 7:128, 8:46, 8:59, 9:69, 9:118, 11:29, 11:37, 17:107, 20:69, 22:38, 23:27, 24:22, 27:10, 27:52, 28:31, 31:23, 47:31, 49:9, 49:13, 58:6'));
+    expect(nested.map((v) => v.verseKey)).toEqual(
+      keyList(
+        '2:190, 2:195, 2:278, 2:282, 3:130, 3:153, 4:88, 4:94, 4:101, 5:87, 6:39, 6:141, 7:31, 7:128, 8:46, 8:59, 9:69, 9:118, 11:29, 11:37, 17:107, 20:69, 22:38, 23:27, 24:22, 27:10, 27:52, 28:31, 31:23, 47:31, 49:9, 49:13, 58:6',
+      ),
+    );
     expect(Math.max(...uniq.map((t) => parsed.get(t)!.depth))).toBe(2);
     const pairs: Record<string, number> = {};
     for (const v of nested) {
-      const kinds = new Set(parsed.get(v.text)!.elements.filter((e) => e.outer).map((e) => `${e.outer}>${e.cls}`));
+      const kinds = new Set(
+        parsed
+          .get(v.text)!
+          .elements.filter((e) => e.outer)
+          .map((e) => `${e.outer}>${e.cls}`),
+      );
       for (const k of kinds) pairs[k] = (pairs[k] ?? 0) + 1;
     }
     expect(pairs).toEqual({ 'madda_obligatory>slnt': 29, 'idgham_ghunnah>ghunnah': 3, 'idgham_wo_ghunnah>ghunnah': 1 });
-    expect(key.get('2:190')!.text.replace(/\u200C/g, '').includes('&lt;tajweed class=madda_obligatory&gt;ُوٓ&lt;tajweed class=slnt&gt;اْ&lt;/tajweed&gt;ۚ&lt;/tajweed&gt;')).toBe(true);
-    expect(key.get('6:39')!.text.includes('&lt;tajweed class=idgham_ghunnah&gt;&lt;tajweed class=ghunnah&gt;مّ&lt;/tajweed&gt;ٌ و&lt;/tajweed&gt;')).toBe(true);
+    expect(
+      key
+        .get('2:190')!
+        .text.replace(/\u200C/g, '')
+        .includes('&lt;tajweed class=madda_obligatory&gt;ُوٓ&lt;tajweed class=slnt&gt;اْ&lt;/tajweed&gt;ۚ&lt;/tajweed&gt;'),
+    ).toBe(true);
+    expect(
+      key
+        .get('6:39')!
+        .text.includes('&lt;tajweed class=idgham_ghunnah&gt;&lt;tajweed class=ghunnah&gt;مّ&lt;/tajweed&gt;ٌ و&lt;/tajweed&gt;'),
+    ).toBe(true);
   });
 });
 

@@ -59,10 +59,20 @@ describe('opening and recovery', () => {
   const good = concat(frameA, frameB);
   const cases: { name: string; file: Uint8Array; keys: string[]; cutTo: number }[] = [
     { name: 'intact file', file: concat(good, frameC), keys: ['k1', 'k2', 'k3'], cutTo: good.length + frameC.length },
-    { name: 'last frame lost its final 3 bytes', file: concat(good, frameC.subarray(0, frameC.length - 3)), keys: ['k1', 'k2'], cutTo: good.length },
+    {
+      name: 'last frame lost its final 3 bytes',
+      file: concat(good, frameC.subarray(0, frameC.length - 3)),
+      keys: ['k1', 'k2'],
+      cutTo: good.length,
+    },
     { name: 'last frame cut in the middle', file: concat(good, frameC.subarray(0, 9)), keys: ['k1', 'k2'], cutTo: good.length },
     { name: '2 stray bytes after good frames', file: concat(good, new Uint8Array([7, 7])), keys: ['k1', 'k2'], cutTo: good.length },
-    { name: 'length field below 8', file: concat(frameA, new Uint8Array([4, 0, 0, 0, 0, 0, 0, 0]), frameB), keys: ['k1'], cutTo: frameA.length },
+    {
+      name: 'length field below 8',
+      file: concat(frameA, new Uint8Array([4, 0, 0, 0, 0, 0, 0, 0]), frameB),
+      keys: ['k1'],
+      cutTo: frameA.length,
+    },
   ];
 
   it.each(cases)('$name', async ({ file, keys, cutTo }) => {

@@ -6,7 +6,13 @@ import { AdapterRegistry } from '../../../../platform/box_store/type_adapter';
 import { crc32 } from '../../../../platform/box_store/crc32';
 import { Mosque, MosqueAdapter } from './mosque';
 
-const hex = (s: string) => Uint8Array.from(s.replace(/\s+/g, '').match(/../g)!.map((h) => parseInt(h, 16)));
+const hex = (s: string) =>
+  Uint8Array.from(
+    s
+      .replace(/\s+/g, '')
+      .match(/../g)!
+      .map((h) => parseInt(h, 16)),
+  );
 
 const mosqueA = new Mosque({
   id: 'a',
@@ -90,19 +96,19 @@ describe('MosqueAdapter', () => {
 
   it('fills defaults for missing fields and nulls', () => {
     const m = readRecord(5, (w) => {
-      w.writeByte(0), w.writeStringValue('x');
-      w.writeByte(1), w.writeNullValue();
-      w.writeByte(2), w.writeIntValue(21); // an integer is accepted as a coordinate
-      w.writeByte(3), w.writeDoubleValue(39.5);
-      w.writeByte(9), w.writeStringValue('unknown index, ignored');
+      (w.writeByte(0), w.writeStringValue('x'));
+      (w.writeByte(1), w.writeNullValue());
+      (w.writeByte(2), w.writeIntValue(21)); // an integer is accepted as a coordinate
+      (w.writeByte(3), w.writeDoubleValue(39.5));
+      (w.writeByte(9), w.writeStringValue('unknown index, ignored'));
     });
     expect(plain(m)).toEqual({ id: 'x', name: '', lat: 21, lng: 39.5, radiusMeters: 50, enabled: true, createdAt: 0 });
   });
 
   it('lets a repeated index replace the earlier value', () => {
     const m = readRecord(2, (w) => {
-      w.writeByte(4), w.writeIntValue(10);
-      w.writeByte(4), w.writeIntValue(20);
+      (w.writeByte(4), w.writeIntValue(10));
+      (w.writeByte(4), w.writeIntValue(20));
     });
     expect(m.radiusMeters).toBe(20);
   });

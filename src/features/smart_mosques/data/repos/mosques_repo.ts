@@ -50,7 +50,10 @@ export class MosquesRepo {
 
     try {
       const box = store.box<Mosque>(MOSQUES_BOX);
-      const bad = box.values().filter((m) => !hasValidCoords(m.lat, m.lng)).map((m) => m.id);
+      const bad = box
+        .values()
+        .filter((m) => !hasValidCoords(m.lat, m.lng))
+        .map((m) => m.id);
       if (bad.length > 0) {
         debugPrint(`[MosquesRepo] dropping ${bad.length} corrupt rows`);
         await box.deleteAll(bad);
