@@ -9,8 +9,16 @@ import './styles.css';
 import { main } from './main';
 import { createBoxSteps } from './services/box_steps';
 import { bootstrapSteps } from './services/bootstrap_steps';
+import { UpdateService } from './services/update_service';
+import { createUrlOpener } from './platform/url_opener';
+import { offerUpdateOnRootNavigator } from './widgets/update_dialog';
 
 const el = document.getElementById('root');
 if (el) {
-  void main({ boxSteps: createBoxSteps(), bootstrapSteps, rootElement: el });
+  void main({
+    boxSteps: createBoxSteps(),
+    bootstrapSteps: () =>
+      bootstrapSteps({ offerUpdate: offerUpdateOnRootNavigator({ updates: UpdateService.instance, urlOpener: createUrlOpener() }) }),
+    rootElement: el,
+  });
 }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _bootstrapBackgroundServices, main, runBoxSteps, WirdoraApp, type BoxSteps } from './main';
+import { _bootstrapBackgroundServices, main, runBoxSteps, WirdoraApp } from './main';
+import type { BoxSteps } from './services/bootstrap_step';
 import { captureLog } from './platform/logger';
 import { FakeBackButton } from './platform/back_button';
 import { systemClock } from './platform/clock';

@@ -9,37 +9,19 @@ import { ProviderContainerContext, type ProviderContainer } from './providers/pr
 import { createAppProviders } from './providers/app_providers';
 import { errorText, guarded, withTimeout } from './services/guard';
 import { storageStatus } from './services/storage_status';
+import type { BootstrapStep, BoxSteps } from './services/bootstrap_step';
 import { debugPrint } from './platform/logger';
 import { applySystemUi } from './platform/system_ui';
 import { onSystemInsetsChange, systemBottomInset } from './platform/system_insets';
 import { platformTextScale } from './platform/text_scale_source';
 import { RootOverlayHost, rootNavigatorKey } from './widgets/overlay_host';
-import { clampTextScale, MediaContext } from './widgets/text_scale';
+import { MediaContext } from './widgets/text_scale';
+import { clampTextScale } from './data/text_scale_clamp';
 
 export { rootNavigatorKey };
 
 const BOX_STEP_TIMEOUT_MS = 5000;
 const TEXT_SCALE_LOAD_TIMEOUT_MS = 1000;
-
-/** The box-store steps of start-up, each bounded by 5 s. */
-export interface BoxSteps {
-  /** Initialise the box store in the app's documents directory. */
-  initStore(): Promise<void>;
-  isAdapterRegistered(typeId: number): boolean;
-  registerMosqueAdapter(): void;
-  /** Open the saved-mosques box "mosques". */
-  openMosques(): Promise<void>;
-  /** Open the daily-reminder cache box "ghafil_cache". */
-  openGhafilCache(): Promise<void>;
-}
-
-/** One step that runs after the first frame, with its own guard, time-out and log line. */
-export interface BootstrapStep {
-  /** The log line's prefix: "[main] <name> FAILED: <error>". */
-  name: string;
-  timeoutMs: number;
-  run(): Promise<void>;
-}
 
 function trackBox(box: string, open: () => Promise<void>): () => Promise<void> {
   return () => {

@@ -12,7 +12,7 @@ export function createBackend() {
     '/ghafil': { status: 200, body: [] },
     '/auth/anonymous': {
       status: 200,
-      body: (req) => ({ accessToken: 'stand-in-token', userId: 'stand-in-user', tier: 'free', expiresInSeconds: 3600 }),
+      body: () => ({ accessToken: 'stand-in-token', userId: 'stand-in-user', tier: 'free', expiresInSeconds: 3600 }),
     },
   });
   const state = { routes: defaults(), requests: [] };

@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { config } from '../data/config';
 import {
   AlQuran,
   AudioEdition,
@@ -18,6 +17,8 @@ import {
   versesUthmaniTajweed,
 } from './index';
 import { chapters } from './chapter';
+
+const AUDIO = 'https://audio.example.test';
 
 beforeAll(() => ensureCorpus());
 
@@ -53,8 +54,8 @@ describe('AlQuran lookups', () => {
     ['verse(1, 6237)', () => AlQuran.verse(1, 6237), CorpusRangeError, VE],
     ['verse(1, 8): no such verse, no range message', () => AlQuran.verse(1, 8), NoElementError, 'No element'],
     ['verse(2, 287)', () => AlQuran.verse(2, 287), NoElementError, 'No element'],
-    ['audioURLByVerse(0)', () => AlQuran.audioURLByVerse(0, AudioEdition.ar_alafasy), CorpusRangeError, VE],
-    ['audioURLByVerse(6237)', () => AlQuran.audioURLByVerse(6237, AudioEdition.ar_alafasy), CorpusRangeError, VE],
+    ['audioURLByVerse(0)', () => AlQuran.audioURLByVerse(0, AudioEdition.ar_alafasy, AUDIO), CorpusRangeError, VE],
+    ['audioURLByVerse(6237)', () => AlQuran.audioURLByVerse(6237, AudioEdition.ar_alafasy, AUDIO), CorpusRangeError, VE],
     ['arabicNumber(-1)', () => AlQuran.arabicNumber(-1), IntegerFormatError, 'Invalid radix-10 number'],
     ['toArabicNumber(10)', () => toArabicNumber(10), RangeError, 'Index out of range'],
     ['toArabicNumber(-1)', () => toArabicNumber(-1), RangeError, 'Index out of range'],
@@ -118,10 +119,13 @@ describe('AlQuran lookups', () => {
     expect(Array.isArray(t)).toBe(true);
   });
 
-  it('audioURLByVerse forms the address from the setting, edition and global number', () => {
-    expect(AlQuran.audioURLByVerse(262, AudioEdition.ar_alafasy)).toBe(`${config.audioOrigin}/quran/audio/128/ar.alafasy/262.mp3`);
+  it('audioURLByVerse forms the address from the given origin, edition and global number', () => {
+    expect(AlQuran.audioURLByVerse(262, AudioEdition.ar_alafasy, AUDIO)).toBe(`${AUDIO}/quran/audio/128/ar.alafasy/262.mp3`);
+    expect(AlQuran.audioURLByVerse(1, AudioEdition.ar_alafasy, 'http://127.0.0.1:9')).toBe(
+      'http://127.0.0.1:9/quran/audio/128/ar.alafasy/1.mp3',
+    );
     for (const e of AudioEdition.values) {
-      expect(AlQuran.audioURLByVerse(6236, e).endsWith(`/${e.identifier}/6236.mp3`)).toBe(true);
+      expect(AlQuran.audioURLByVerse(6236, e, AUDIO).endsWith(`/${e.identifier}/6236.mp3`)).toBe(true);
     }
   });
 

@@ -5,7 +5,6 @@
  */
 import { chapterItems } from './chapter';
 import { type AudioEdition, VerseMode } from './constant';
-import { config } from '../data/config';
 import { CorpusRangeError, IntegerFormatError, NoElementError } from './errors';
 import { getVerses, isChapterOutOfRange, isVerseOutOfRange, toArabicNumber } from './helpers';
 import type { Chapter, Verse } from './types';
@@ -46,10 +45,13 @@ export class AlQuran {
     return found;
   }
 
-  /** The MP3 address of global verse n (1 to 6,236) in the given reciter edition. */
-  static audioURLByVerse(n: number, edition: AudioEdition): string {
+  /**
+   * The MP3 address of global verse n (1 to 6,236) in the given reciter edition, on the
+   * recitation-audio file server at `origin` (the app's build setting, no trailing slash).
+   */
+  static audioURLByVerse(n: number, edition: AudioEdition, origin: string): string {
     if (isVerseOutOfRange(n)) throw new CorpusRangeError('Verse number out of range');
-    return `${config.audioOrigin}/quran/audio/128/${edition.identifier}/${n}.mp3`;
+    return `${origin}/quran/audio/128/${edition.identifier}/${n}.mp3`;
   }
 
   /** n written with the corpus's digit table, digit for digit of its decimal form; negative n fails. */

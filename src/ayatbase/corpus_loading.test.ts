@@ -23,7 +23,7 @@ describe('before the corpus is loaded', () => {
     const reads: Array<() => unknown> = [
       () => AlQuran.verse(1, 1),
       () => AlQuran.versesByChapter(1, VerseMode.uthmani),
-      () => AlQuran.audioURLByVerse(1, AudioEdition.ar_alafasy),
+      () => AlQuran.audioURLByVerse(1, AudioEdition.ar_alafasy, 'https://audio.example.test'),
       () => corpus.getVerses(VerseMode.uthmani),
       () => corpus.versesImlaei.length,
       () => corpus.versesUthmani[0],
@@ -51,8 +51,8 @@ describe('ensureCorpus', () => {
   it('the audio address builds only the IndoPak table; the first table choice builds all four', async () => {
     const { corpus, store } = await freshCorpus();
     await corpus.ensureCorpus();
-    corpus.AlQuran.audioURLByVerse(262, corpus.AudioEdition.ar_husary);
-    corpus.AlQuran.audioURLByVerse(1, corpus.AudioEdition.ar_alafasy);
+    corpus.AlQuran.audioURLByVerse(262, corpus.AudioEdition.ar_husary, 'https://audio.example.test');
+    corpus.AlQuran.audioURLByVerse(1, corpus.AudioEdition.ar_alafasy, 'https://audio.example.test');
     expect(store.builtVerseTables()).toEqual(['indopak']);
     corpus.AlQuran.versesByChapter(1, corpus.VerseMode.uthmani);
     expect(store.builtVerseTables()).toEqual(['indopak', 'uthmani', 'uthmaniTajweed', 'imlaei']);

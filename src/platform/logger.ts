@@ -7,7 +7,6 @@ type Listener = (line: string) => void;
 const listeners = new Set<Listener>();
 
 export function debugPrint(line: string): void {
-  // eslint-disable-next-line no-console
   console.log(line);
   for (const l of listeners) l(line);
 }

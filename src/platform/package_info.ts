@@ -1,5 +1,3 @@
-import { config } from '../data/config';
-
 /** The installed application's version name and build number, as the platform reports them. */
 export interface PackageInfo {
   version: string;
@@ -10,10 +8,15 @@ export interface PackageInfoSource {
   read(): Promise<PackageInfo>;
 }
 
-/** The version name and build number fixed at build time (build settings). */
+/** The version name and build number fixed at build time (build settings, given by the caller). */
 export class BuildPackageInfo implements PackageInfoSource {
+  constructor(
+    private readonly version: string,
+    private readonly build: number,
+  ) {}
+
   async read(): Promise<PackageInfo> {
-    return { version: config.appVersion, buildNumber: String(config.appBuild) };
+    return { version: this.version, buildNumber: String(this.build) };
   }
 }
 
@@ -28,6 +31,6 @@ export class FakePackageInfo implements PackageInfoSource {
   }
 }
 
-export function createPackageInfo(): PackageInfoSource {
-  return new BuildPackageInfo();
+export function createPackageInfo(version: string, build: number): PackageInfoSource {
+  return new BuildPackageInfo(version, build);
 }

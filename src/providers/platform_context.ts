@@ -40,7 +40,7 @@ export function platformPorts(p: Platform): PlatformPorts {
       preferences: p.preferences ?? new MemoryPreferences(),
       secureStore: p.secureStore ?? new MemorySecureStore(),
       urlOpener: p.urlOpener ?? new FakeUrlOpener(false),
-      packageInfo: p.packageInfo ?? createPackageInfo(),
+      packageInfo: p.packageInfo ?? createPackageInfo(config.appVersion, config.appBuild),
       backend: p.backend ?? { origin: config.backendOrigin },
     };
     fallbacks.set(p, f);
@@ -55,7 +55,7 @@ export function createPlatform(): PlatformPorts {
     preferences: createPreferences(),
     secureStore: createSecureStore(),
     urlOpener: createUrlOpener(),
-    packageInfo: createPackageInfo(),
+    packageInfo: createPackageInfo(config.appVersion, config.appBuild),
     backend: { origin: config.backendOrigin },
   };
 }

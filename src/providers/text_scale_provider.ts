@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import { MemoryPreferences, type Preferences } from '../platform/preferences';
-import { clampTextScale } from '../widgets/text_scale';
+import { clampTextScale } from '../data/text_scale_clamp';
 import { ChangeNotifier } from '../core/change_notifier';
 
 /** Preference key of the user's chosen text scale (a double). */

@@ -1,4 +1,4 @@
-import type { BoxSteps } from '../main';
+import type { BoxSteps } from './bootstrap_step';
 import { boxStore } from '../platform/box_store/box_store';
 import { MosqueAdapter } from '../features/smart_mosques/data/models/mosque';
 import { MosquesRepo } from '../features/smart_mosques/data/repos/mosques_repo';

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _bootstrapBackgroundServices } from '../main';
 import { captureLog } from '../platform/logger';
 import { mountApp, release, versionBackend } from '../test_support/app_harness';
+import { offerUpdateOnRootNavigator } from '../widgets/update_dialog';
 import { updateCheckStep } from './update_check_step';
 import { DISMISSED_BUILD_KEY, UpdateService } from './update_service';
 
@@ -31,7 +32,7 @@ function start(b: ReturnType<typeof versionBackend>) {
     updates: app.updates,
     secureStore: app.platform.secureStore,
     backend: app.platform.backend,
-    urlOpener: app.opener,
+    offer: offerUpdateOnRootNavigator({ updates: app.updates, urlOpener: app.opener }),
   });
   let done = false;
   const run = () =>

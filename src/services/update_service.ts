@@ -1,4 +1,5 @@
 import { createPreferences, type Preferences } from '../platform/preferences';
+import { config } from '../data/config';
 import { createPackageInfo, type PackageInfoSource } from '../platform/package_info';
 import type { ApiService } from './api_service';
 
@@ -83,7 +84,7 @@ export class UpdateService {
   ) {}
 
   static get instance(): UpdateService {
-    UpdateService.shared ??= new UpdateService(createPreferences(), createPackageInfo());
+    UpdateService.shared ??= new UpdateService(createPreferences(), createPackageInfo(config.appVersion, config.appBuild));
     return UpdateService.shared;
   }
 

@@ -5,6 +5,7 @@
  * controller ever rejects.
  */
 import { AlQuran, AudioEdition } from '../ayatbase';
+import { config } from '../data/config';
 import type { AudioPlayer, Unsubscribe } from '../platform/audio_player';
 import { ChangeNotifier } from '../core/change_notifier';
 
@@ -56,7 +57,7 @@ export class AyahAudioController extends ChangeNotifier {
   constructor(
     private readonly player: AudioPlayer,
     private readonly verseId: number,
-    private readonly audioUrlOf: AudioUrlOf = (id, e) => AlQuran.audioURLByVerse(id, e),
+    private readonly audioUrlOf: AudioUrlOf = (id, e) => AlQuran.audioURLByVerse(id, e, config.audioOrigin),
   ) {
     super();
     this.subs = [

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AlQuran, ensureCorpus, getVerses, VerseMode } from '../ayatbase';
+import { config } from '../data/config';
 import { AyahDetails, WordMeaning, type TafsirService } from '../data/tafsir_service';
 import { makeHarness } from '../screens/quran_test_harness';
 import { reciters } from './ayah_audio_controller';
@@ -92,7 +93,9 @@ describe('AyahDetailsSheet', () => {
   it('opening the audio panel plays the verse; closing the panel keeps it playing; closing the sheet stops it', async () => {
     const { h, unmount } = open([full]);
     option('audio');
-    await waitFor(() => expect(h.players.at(-1)!.calls).toEqual([`play ${AlQuran.audioURLByVerse(262, reciters[0].edition)}`]));
+    await waitFor(() =>
+      expect(h.players.at(-1)!.calls).toEqual([`play ${AlQuran.audioURLByVerse(262, reciters[0].edition, config.audioOrigin)}`]),
+    );
     await screen.findByTestId('ayah-option-audio-badge');
     expect(screen.getByTestId('audio-status').textContent).toBe('القارئ: مشاري راشد العفاسي');
     expect(screen.getByTestId('audio-duration').textContent).toBe('--:--');

@@ -34,6 +34,7 @@ function TabLabel({ text, selected }: { text: string; selected: boolean }) {
   const [overflows, setOverflows] = useState(false);
   // Measured after every render (weight and text scale change the text's width) and whenever
   // the cell is resized or the fonts finish loading.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs after every render on purpose
   useLayoutEffect(() => {
     const el = ref.current;
     if (el) setOverflows(el.scrollWidth > el.clientWidth);

@@ -3,7 +3,7 @@ import { isSafeReleaseUrl } from '../services/update_service';
 import type { UrlOpener } from '../platform/url_opener';
 import { css } from './colors';
 import { Icon } from './icons';
-import type { DialogClose, RootOverlay } from './overlay_host';
+import { rootNavigatorKey, type DialogClose, type RootOverlay } from './overlay_host';
 import { fs } from './text_scale';
 
 export const UPDATE_OPEN_FAILED_TEXT = 'تعذّر فتح رابط التحديث';
@@ -24,6 +24,14 @@ export function showUpdateDialog(overlay: RootOverlay, release: AppRelease, deps
       label: 'يتوفر تحديث جديد',
     })
     .then(() => undefined);
+}
+
+/** Start-up's offer of a due release: the update dialog on the root navigator, if one is mounted. */
+export function offerUpdateOnRootNavigator(deps: UpdateDialogDeps): (release: AppRelease) => Promise<void> {
+  return async (release) => {
+    const overlay = rootNavigatorKey.current;
+    if (overlay) await showUpdateDialog(overlay, release, deps);
+  };
 }
 
 function UpdateDialog({

@@ -1,6 +1,6 @@
 import { BoxAdapterMissingError, BoxDecodeError } from './box_errors';
-import { ValueType } from './binary_writer';
-import { RECORD_TYPE_OFFSET, type AdapterRegistry } from './type_adapter';
+import type { AdapterRegistry } from './type_adapter';
+import { RECORD_TYPE_OFFSET, ValueType } from './value_format';
 
 /** A decoded typed value together with its type byte (so integers and doubles stay apart). */
 export interface TypedValue {

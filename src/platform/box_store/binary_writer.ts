@@ -1,14 +1,6 @@
 import { BoxArgumentError } from './box_errors';
-import { RECORD_TYPE_OFFSET, type AdapterRegistry } from './type_adapter';
-
-/** Type bytes of the typed values the store knows itself. */
-export const ValueType = {
-  nullValue: 0,
-  int: 1,
-  double: 2,
-  bool: 3,
-  text: 4,
-} as const;
+import type { AdapterRegistry } from './type_adapter';
+import { RECORD_TYPE_OFFSET, ValueType } from './value_format';
 
 const utf8 = new TextEncoder();
 

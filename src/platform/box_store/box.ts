@@ -1,5 +1,5 @@
 import { debugPrint } from '../logger';
-import { FileError, type FileBackend, type FileLock } from '../files';
+import { type FileBackend, type FileLock } from '../files';
 import { BinaryWriter } from './binary_writer';
 import { BoxCompactionError, BoxNotOpenError } from './box_errors';
 import { checkKey, compareKeys, writeFrame, type BoxKey, type ParsedFrame } from './box_file';

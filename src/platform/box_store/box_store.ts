@@ -18,7 +18,7 @@ export { Box, COMPACT_MIN_DEAD, COMPACT_MIN_RATIO } from './box';
 export type { BoxEvent, BoxListener, BoxPaths } from './box';
 export type { BoxKey } from './box_file';
 export { BinaryReader, type TypedValue } from './binary_reader';
-export { BinaryWriter, ValueType } from './binary_writer';
+export { BinaryWriter } from './binary_writer';
 export {
   BoxAdapterMissingError,
   BoxArgumentError,
@@ -27,7 +27,8 @@ export {
   BoxDecodeError,
   BoxNotOpenError,
 } from './box_errors';
-export { RECORD_TYPE_OFFSET, type TypeAdapter } from './type_adapter';
+export type { TypeAdapter } from './type_adapter';
+export { RECORD_TYPE_OFFSET, ValueType } from './value_format';
 
 export const DATA_EXT = '.box';
 export const COMPACT_EXT = '.boxc';

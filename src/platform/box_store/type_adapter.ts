@@ -1,10 +1,7 @@
 import type { BinaryReader } from './binary_reader';
 import type { BinaryWriter } from './binary_writer';
 import { BoxArgumentError } from './box_errors';
-
-/** Type ids 0 to 223 are the application's; the value's type byte is the id plus this offset. */
-export const RECORD_TYPE_OFFSET = 32;
-export const MAX_TYPE_ID = 223;
+import { MAX_TYPE_ID } from './value_format';
 
 /** Writes and reads one record type as a typed value with the type byte `typeId + 32`. */
 export interface TypeAdapter<T> {

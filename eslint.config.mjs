@@ -1,0 +1,107 @@
+// Lint: TypeScript rules, React hooks, import cycles and the layer rule of src/.
+//
+// Layers, lowest first; a module imports only from its own layer or the ones below it:
+//   platform <- core <- ayatbase <- data/domain <- services <- providers <- widgets <- screens
+//   <- navigation <- main
+// Feature folders follow the same order: features/<f>/{data,domain} with data,
+// presentation/providers with providers, presentation/widgets with widgets and the rest of
+// presentation/ with screens. Tests and src/test_support may import anything; nothing else
+// imports test support.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import globals from 'globals';
+
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'];
+
+/** The layers from the bottom up, each a list of globs (relative to the repository). */
+const LAYERS = [
+  ['platform', ['src/platform/**']],
+  ['core', ['src/core/**']],
+  ['ayatbase', ['src/ayatbase/**']],
+  ['data', ['src/data/**', 'src/features/*/data/**', 'src/features/*/domain/**']],
+  ['services', ['src/services/**', 'src/features/*/services/**']],
+  ['providers', ['src/providers/**', 'src/features/*/presentation/providers/**']],
+  ['widgets', ['src/widgets/**', 'src/features/*/presentation/widgets/**']],
+  [
+    'screens',
+    ['src/screens/**', 'src/features/*/presentation/*.ts', 'src/features/*/presentation/*.tsx', 'src/features/*/presentation/screens/**'],
+  ],
+  ['navigation', ['src/navigation/**']],
+  ['main', ['src/{main.tsx,entry.ts}']],
+];
+
+/** One zone per layer: its files may import nothing from the layers above it, nor test support. */
+const layerZones = LAYERS.map(([name, target], i) => ({
+  target,
+  from: [...LAYERS.slice(i + 1).flatMap(([, globs]) => globs), 'src/test_support/**'],
+  message: `${name} may import only from its own layer or a lower one (see the layers in eslint.config.mjs).`,
+}));
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-local*/**',
+      'generated/**',
+      'public/generated/**',
+      'android/**',
+      'e2e/artifacts/**',
+      'bench/out/**',
+      'test-results/**',
+      '.cache/**',
+      '.vite/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-self-import': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],
+    },
+  },
+  {
+    // Tests and their support wire up whatever they exercise. Their character classes of
+    // Arabic marks are deliberate, and the record fixtures write a field index and its value as
+    // one comma expression.
+    files: TESTS,
+    rules: {
+      'import-x/no-restricted-paths': 'off',
+      'no-misleading-character-class': 'off',
+      '@typescript-eslint/no-unused-expressions': 'off',
+    },
+  },
+  {
+    // Being moved: the reader's test harness goes to src/test_support/.
+    files: ['src/screens/quran_test_harness.tsx'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+  {
+    // Playwright fixtures declare the fixtures they use with an object pattern, empty for none.
+    files: ['e2e/**'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
+);
