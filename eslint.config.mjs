@@ -95,11 +95,6 @@ export default tseslint.config(
     },
   },
   {
-    // Being moved: the reader's test harness goes to src/test_support/.
-    files: ['src/screens/quran_test_harness.tsx'],
-    rules: { 'import-x/no-restricted-paths': 'off' },
-  },
-  {
     // Playwright fixtures declare the fixtures they use with an object pattern, empty for none.
     files: ['e2e/**'],
     rules: { 'no-empty-pattern': 'off' },

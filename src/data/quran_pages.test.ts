@@ -1,5 +1,6 @@
 import { ensureCorpus } from '../ayatbase';
-import { PAGE_COUNT, QuranPagesIndex, verseNumberOf } from './quran_pages';
+import { PAGE_COUNT, QuranPagesIndex } from './quran_pages';
+import { verseNumberOf } from './verse_key';
 
 beforeAll(() => ensureCorpus());
 

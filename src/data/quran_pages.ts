@@ -4,6 +4,7 @@
  * built from the corpus at its first read and kept for the run; `ensureCorpus()` must have
  * resolved before.
  */
+import { surahNameOf } from './verse_key';
 import { AlQuran, getVerses, isChapterOutOfRange, CorpusRangeError, VerseMode, type Verse } from '../ayatbase';
 
 export const PAGE_COUNT = 604;
@@ -48,13 +49,6 @@ function tajweedIndex(): PageMap {
   return tajweed;
 }
 
-/** The verse number of a verse key ("2:255" → 255), or null when the key is not of that form. */
-export function verseNumberOf(verseKey: string): number | null {
-  const parts = verseKey.split(':');
-  if (parts.length !== 2 || !/^\d+$/.test(parts[1])) return null;
-  return Number(parts[1]);
-}
-
 export class QuranPagesIndex {
   private constructor() {}
 
@@ -83,7 +77,7 @@ export class QuranPagesIndex {
     const verses = QuranPagesIndex.versesOnPage(page);
     if (verses.length === 0) return `صفحة ${page}`;
     const first = verses[0];
-    return `سورة ${AlQuran.chapter(first.chapterID).nameArabic}  ·  جزء ${first.juzNumber}`;
+    return `سورة ${surahNameOf(first.chapterID)}  ·  جزء ${first.juzNumber}`;
   }
 
   /** Whether both indexes have been built (for the benchmark and tests). */

@@ -1,10 +1,8 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
-/** The state of an asynchronous value. */
-export type AsyncValue<T> =
-  { readonly status: 'loading' } | { readonly status: 'data'; readonly value: T } | { readonly status: 'error'; readonly error: unknown };
+import { asyncData, asyncError, LOADING, type AsyncValue } from '../core/async_value';
 
-const LOADING: AsyncValue<never> = Object.freeze({ status: 'loading' });
+export type { AsyncValue } from '../core/async_value';
 
 /** What a create step can read: other providers of the same container, once, without watching. */
 export interface Ref {
@@ -148,8 +146,8 @@ export class ScopedContainer {
     // A create step that throws at once fails the value like a rejected computation.
     e.promise = Promise.resolve().then(() => create(this.ref));
     e.promise.then(
-      (value) => this.settle(e, Object.freeze({ status: 'data', value })),
-      (error) => this.settle(e, Object.freeze({ status: 'error', error })),
+      (value) => this.settle(e, asyncData(value)),
+      (error) => this.settle(e, asyncError(error)),
     );
     return e;
   }

@@ -5,7 +5,8 @@ import { withTimeout } from '../services/guard';
 import { UpdateService } from '../services/update_service';
 import { css } from '../widgets/colors';
 import { GlassContainer } from '../widgets/glass_container';
-import { Icon, Spinner } from '../widgets/icons';
+import { Icon } from '../widgets/icons';
+import { Spinner } from '../widgets/spinner';
 import { rootNavigatorKey } from '../widgets/overlay_host';
 import { fs } from '../widgets/text_scale';
 import { showUpdateDialog } from '../widgets/update_dialog';
@@ -81,13 +82,13 @@ export function CheckForUpdatesTile({ updates }: { updates?: UpdateService }) {
       <Icon name="systemUpdate" size={18} color={0xffa29bfe} />
       <span style={{ flex: 1, minWidth: 0, fontSize: fs(14), fontWeight: 600 }}>التحقق من التحديثات</span>
       {checking ? (
-        <Spinner testId="check-updates-spinner" />
+        <Spinner testId="check-updates-spinner" label="جارٍ التحقق" />
       ) : (
         <span data-testid="check-updates-version" dir="ltr" style={{ fontSize: fs(11), color: css(0x66ffffff) }}>
           {label ?? '—'}
         </span>
       )}
-      <Icon name="chevronLeft" size={14} color={0x66ffffff} />
+      <Icon name="chevronLeftThin" size={14} color={0x66ffffff} />
     </GlassContainer>
   );
 }

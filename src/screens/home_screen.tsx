@@ -3,7 +3,8 @@ import type { OnNavigate } from './screen_props';
 import { PlatformContext } from '../providers/platform_context';
 import { SectionLabel } from '../widgets/app_header';
 import { bottomNavClearance } from '../widgets/bottom_nav_clearance';
-import { css, withOpacity } from '../widgets/colors';
+import { css, EMERALD, WHITE_75, withOpacity } from '../widgets/colors';
+import { IconButton } from '../widgets/icon_button';
 import { GeoKhatim } from '../widgets/geo_painters';
 import { GlassContainer } from '../widgets/glass_container';
 import { fs, useMedia } from '../widgets/text_scale';
@@ -15,41 +16,9 @@ export function greetingFor(hour: number): string {
   return 'مساء الخير';
 }
 
-function IconBtn({
-  label,
-  color,
-  onTap,
-  children,
-  testId,
-}: {
-  label: string;
-  color: number;
-  onTap: () => void;
-  children: ReactNode;
-  testId: string;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        width: 42,
-        height: 42,
-        borderRadius: 14,
-        background: css(withOpacity(color, 0.12)),
-        border: `1px solid ${css(withOpacity(color, 0.3))}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        padding: 0,
-      }}
-    >
-      {children}
-    </button>
-  );
+/** The header's two square buttons, tinted with their colour. */
+function tinted(color: number) {
+  return { size: 42, radius: 14, fill: withOpacity(color, 0.12), border: withOpacity(color, 0.3), iconSize: 22, iconColor: color } as const;
 }
 
 const features = [
@@ -113,28 +82,8 @@ export function HomeScreen({ onNavigate }: { onNavigate: OnNavigate }) {
       style={{ position: 'absolute', inset: 0, paddingBottom: bottomNavClearance(media) }}
     >
       <div style={{ padding: '14px 20px 0', display: 'flex', alignItems: 'center', gap: 10 }}>
-        <IconBtn testId="home-mosques" label="المساجد" color={0xff22c55e} onTap={() => onNavigate('mosques')}>
-          <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M4 20V11c0-2.5 3.6-4.2 8-7 4.4 2.8 8 4.5 8 7v9zM9.5 20v-4.5a2.5 2.5 0 0 1 5 0V20M12 4V2"
-              fill="none"
-              stroke="#22C55E"
-              strokeWidth={1.7}
-              strokeLinejoin="round"
-            />
-          </svg>
-        </IconBtn>
-        <IconBtn testId="home-settings" label="الإعدادات" color={0xbfffffff} onTap={() => onNavigate('settings')}>
-          <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-            <circle cx={12} cy={12} r={3} fill="none" stroke="rgba(255,255,255,0.75)" strokeWidth={1.7} />
-            <path
-              d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1"
-              stroke="rgba(255,255,255,0.75)"
-              strokeWidth={1.7}
-              strokeLinecap="round"
-            />
-          </svg>
-        </IconBtn>
+        <IconButton {...tinted(EMERALD)} icon="mosque" testId="home-mosques" label="المساجد" onTap={() => onNavigate('mosques')} />
+        <IconButton {...tinted(WHITE_75)} icon="settings" testId="home-settings" label="الإعدادات" onTap={() => onNavigate('settings')} />
       </div>
       <div style={{ padding: '20px 20px 0', position: 'relative' }}>
         <div style={{ fontSize: fs(14), color: 'rgba(255,255,255,0.7)' }}>{greetingFor(now.getHours())}</div>

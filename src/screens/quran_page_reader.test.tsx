@@ -6,8 +6,10 @@ import { QuranPagesIndex } from '../data/quran_pages';
 import { readerThemeById } from '../data/reader_theme';
 import { css } from '../widgets/colors';
 import { RootOverlayHost, rootNavigatorKey } from '../widgets/overlay_host';
-import { MushafPage, pageRuns, parseJumpInput, QuranPageReaderScreen, stripLeadingBasmala } from './quran_page_reader';
-import { makeHarness, storedLastRead, type Harness } from './quran_test_harness';
+import { parseJumpInput } from '../features/quran_reader/presentation/widgets/jump_sheet';
+import { MushafPage, pageRuns, stripLeadingBasmala } from '../features/quran_reader/presentation/widgets/mushaf_page';
+import { QuranPageReaderScreen } from './quran_page_reader';
+import { makeHarness, storedLastRead, type Harness } from '../test_support/quran_test_harness';
 
 beforeAll(() => ensureCorpus());
 afterEach(cleanup);

@@ -4,7 +4,7 @@ import { ensureCorpus } from '../ayatbase';
 import { surahList } from '../data/constants';
 import { Surah } from '../data/models';
 import { QuranReadingScreen, topmostAtOrBelow } from './quran_reading_screen';
-import { makeHarness, storedLastRead } from './quran_test_harness';
+import { makeHarness, storedLastRead } from '../test_support/quran_test_harness';
 
 beforeAll(() => ensureCorpus());
 

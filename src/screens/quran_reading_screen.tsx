@@ -9,20 +9,19 @@ import { AlQuran, VerseMode, type Verse } from '../ayatbase';
 import { surahList } from '../data/constants';
 import { LastReadStore } from '../data/last_read_store';
 import type { Surah } from '../data/models';
-import { verseNumberOf } from '../data/quran_pages';
+import { verseNumberOf } from '../data/verse_key';
 import { usePlatformPorts } from '../providers/platform_context';
 import { AppHeader } from '../widgets/app_header';
-import { css, withOpacity } from '../widgets/colors';
+import { BACKGROUND, css, DEEP_GOLD, GOLD, LIGHT_GOLD, MINT, SURFACE, WHITE_75, withOpacity } from '../widgets/colors';
 import { CorpusGate } from '../widgets/corpus_gate';
 import { GeoArabesque } from '../widgets/geo_painters';
 import { GlassContainer } from '../widgets/glass_container';
-import { QIcon, type QuranIconName } from '../widgets/quran_icons';
+import { Icon, type IconName } from '../widgets/icons';
 import { fs, useMedia } from '../widgets/text_scale';
-import '../widgets/quran_reader.css';
+import { AMIRI, BASMALA } from '../features/quran_reader/presentation/widgets/reader_text';
+import { VerseNumberBadge } from '../widgets/verse_number_badge';
+import '../features/quran_reader/presentation/quran_reader.css';
 
-const GOLD = 0xffd4af37;
-const AMIRI = "'Amiri Mushaf', 'Amiri', serif";
-const BASMALA = 'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ';
 const RESTORE_MS = 350;
 
 export interface QuranReadingScreenProps {
@@ -37,7 +36,7 @@ export function QuranReadingScreen(props: QuranReadingScreenProps) {
     <div
       data-testid="quran-reading-screen"
       dir="rtl"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#0E0B26' }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css(BACKGROUND) }}
     >
       <AppHeader title={`سورة ${surah.nameArabic}`} onBack={props.onBack} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -185,28 +184,14 @@ function FlowVerse({ v, i, anchor }: { v: Verse; i: number; anchor: (el: HTMLSpa
     <>
       <span ref={anchor} data-anchor={i} style={{ display: 'inline-block', width: 0, height: 0 }} />
       {v.text}
-      <span
-        data-testid="flow-badge"
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: 26,
-          height: 26,
-          margin: '0 4px',
-          verticalAlign: 'middle',
-          borderRadius: '50%',
-          border: `1px solid ${css(GOLD)}`,
-          background: css(withOpacity(GOLD, 0.08)),
-          color: css(GOLD),
-          fontFamily: "'Cairo', sans-serif",
-          fontSize: 11,
-          fontWeight: 700,
-          lineHeight: 1,
-        }}
-      >
-        {flowVerseNumber(v, i)}
-      </span>{' '}
+      <VerseNumberBadge
+        label={String(flowVerseNumber(v, i))}
+        color={GOLD}
+        size={26}
+        fillOpacity={0.08}
+        borderOpacity={1}
+        testId="flow-badge"
+      />{' '}
     </>
   );
 }
@@ -221,14 +206,14 @@ function SmartCard({ onSmart }: { onSmart: () => void }) {
             height: 44,
             flex: 'none',
             borderRadius: 14,
-            background: css(withOpacity(0xfff0cf60, 0.12)),
-            border: `1px solid ${css(withOpacity(0xfff0cf60, 0.3))}`,
+            background: css(withOpacity(LIGHT_GOLD, 0.12)),
+            border: `1px solid ${css(withOpacity(LIGHT_GOLD, 0.3))}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <QIcon name="sparkles" size={20} color={0xfff0cf60} />
+          <Icon name="sparklesFilled" size={20} color={LIGHT_GOLD} />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ color: '#fff', fontSize: fs(14), fontWeight: 800 }}>القراءة الذكية</div>
@@ -244,8 +229,8 @@ function SmartCard({ onSmart }: { onSmart: () => void }) {
             flex: 'none',
             borderRadius: 99,
             padding: '7px 16px',
-            background: '#F0CF60',
-            color: '#1C1542',
+            background: css(LIGHT_GOLD),
+            color: css(SURFACE),
             border: 'none',
             fontSize: fs(12.5),
             fontWeight: 800,
@@ -263,13 +248,13 @@ function SurahCard({ surah }: { surah: Surah }) {
   return (
     <GlassContainer borderRadius={20} padding={{ left: 16, right: 16, top: 18, bottom: 16 }} testId="flow-surah-card">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        <div style={{ color: '#86EFAC', fontSize: fs(11) }}>{`سورة رقم ${surah.id}`}</div>
+        <div style={{ color: css(MINT), fontSize: fs(11) }}>{`سورة رقم ${surah.id}`}</div>
         <div style={{ height: 4 }} />
         <div style={{ color: '#fff', fontSize: fs(36), fontWeight: 800, lineHeight: 1.3 }}>{surah.nameArabic}</div>
         <div style={{ height: 4 }} />
         <div style={{ color: 'rgba(255, 255, 255, 0.5)', fontSize: fs(11) }}>{`${surah.revelationLabel} · ${surah.ayahCount} آية`}</div>
         <div style={{ height: 10 }} />
-        <GeoArabesque width={200} color={0xffb8932a} />
+        <GeoArabesque width={200} color={DEEP_GOLD} />
         <div style={{ height: 6 }} />
         <div style={{ fontFamily: AMIRI, fontSize: fs(18), color: css(GOLD), lineHeight: 1.8 }}>{BASMALA}</div>
       </div>
@@ -277,7 +262,7 @@ function SurahCard({ surah }: { surah: Surah }) {
   );
 }
 
-function ControlBtn({ icon }: { icon: QuranIconName }) {
+function ControlBtn({ icon }: { icon: IconName }) {
   return (
     <div
       style={{
@@ -291,7 +276,7 @@ function ControlBtn({ icon }: { icon: QuranIconName }) {
         justifyContent: 'center',
       }}
     >
-      <QIcon name={icon} size={18} color={0xbfffffff} />
+      <Icon name={icon} size={18} color={WHITE_75} />
     </div>
   );
 }
@@ -325,7 +310,7 @@ function FlowBottomBar({ bottom }: { bottom: number }) {
               fontWeight: 700,
             }}
           >
-            <QIcon name="play" size={16} color={0xffffffff} />
+            <Icon name="play" size={16} color={0xffffffff} />
             استماع تلاوة
           </div>
           <ControlBtn icon="share" />

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { Surah } from '../data/models';
 import { filterSurahs, QuranListScreen } from './quran_screen';
-import { makeHarness } from './quran_test_harness';
+import { makeHarness } from '../test_support/quran_test_harness';
 
 afterEach(cleanup);
 

@@ -10,19 +10,19 @@ import type { Surah } from '../data/models';
 import { usePlatformPorts } from '../providers/platform_context';
 import { AppHeader } from '../widgets/app_header';
 import { bottomNavClearance } from '../widgets/bottom_nav_clearance';
-import { css, withOpacity } from '../widgets/colors';
+import { BACKGROUND, css, EMERALD, MINT, WHITE_40, withOpacity } from '../widgets/colors';
 import { GeoStar8 } from '../widgets/geo_painters';
 import { GlassContainer } from '../widgets/glass_container';
-import { QIcon } from '../widgets/quran_icons';
+import { IconButton } from '../widgets/icon_button';
+import { Icon } from '../widgets/icons';
 import { fs, useMedia } from '../widgets/text_scale';
-import '../widgets/quran_reader.css';
+import '../features/quran_reader/presentation/quran_reader.css';
 
 export interface QuranListScreenProps {
   onBack: () => void;
   onOpen: (surah: Surah) => void;
 }
 
-const GREEN = 0xff22c55e;
 const MUTED = 'rgba(255, 255, 255, 0.4)';
 
 /** The surahs whose Arabic name holds the query as typed (all of them for an empty query). */
@@ -61,20 +61,20 @@ export function QuranListScreen({ onBack, onOpen }: QuranListScreenProps) {
     <div
       data-testid="quran-list-screen"
       dir="rtl"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#0E0B26' }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css(BACKGROUND) }}
     >
       <AppHeader title="القرآن الكريم" onBack={onBack} />
       <div style={{ flex: 'none', padding: '0 16px' }}>
         <GlassContainer
           borderRadius={18}
-          borderColor={withOpacity(GREEN, 0.3)}
-          gradient={{ angle: 'to bottom right', colors: [withOpacity(GREEN, 0.16), withOpacity(GREEN, 0.04)] }}
+          borderColor={withOpacity(EMERALD, 0.3)}
+          gradient={{ angle: 'to bottom right', colors: [withOpacity(EMERALD, 0.16), withOpacity(EMERALD, 0.04)] }}
           padding={{ left: 16, right: 16, top: 14, bottom: 14 }}
           testId="resume-card"
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ color: '#86EFAC', fontSize: fs(11), fontWeight: 600, letterSpacing: 0.08 }}>آخر قراءة</div>
+              <div style={{ color: css(MINT), fontSize: fs(11), fontWeight: 600, letterSpacing: 0.08 }}>آخر قراءة</div>
               <div
                 data-testid="resume-title"
                 style={{
@@ -93,34 +93,23 @@ export function QuranListScreen({ onBack, onOpen }: QuranListScreenProps) {
                 {lastRead ? `${cardSurah.revelationLabel} · ${arNum(cardSurah.ayahCount)} آية` : 'ابدأ من سورة الفاتحة'}
               </div>
             </div>
-            <button
-              type="button"
-              aria-label="متابعة القراءة"
-              data-testid="resume-button"
-              onClick={resume}
-              style={{
-                width: 44,
-                height: 44,
-                flex: 'none',
-                borderRadius: '50%',
-                background: '#16A34A',
-                boxShadow: `0 0 16px ${css(withOpacity(GREEN, 0.4))}`,
-                border: 'none',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                cursor: 'pointer',
-                padding: 0,
-              }}
-            >
-              <QIcon name="play" size={18} color={0xffffffff} />
-            </button>
+            <IconButton
+              label="متابعة القراءة"
+              testId="resume-button"
+              onTap={resume}
+              size={44}
+              radius="circle"
+              fill={0xff16a34a}
+              glow={{ color: withOpacity(EMERALD, 0.4), blur: 16 }}
+              icon="play"
+              iconSize={18}
+            />
           </div>
         </GlassContainer>
         <div style={{ height: 12 }} />
         <GlassContainer borderRadius={14} padding={{ left: 12, right: 12, top: 0, bottom: 0 }}>
           <label style={{ display: 'flex', alignItems: 'center', gap: 8, height: 44 }}>
-            <QIcon name="search" size={16} color={0x66ffffff} />
+            <Icon name="search" size={16} color={WHITE_40} />
             <input
               data-testid="surah-search"
               className="quran-input"
@@ -213,7 +202,7 @@ function SurahListTile({ surah, height }: { surah: Surah; height: number }) {
     <GlassContainer borderRadius={14} padding={{ left: 14, right: 14, top: 0, bottom: 0 }} style={{ height }}>
       <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
         <div style={{ position: 'relative', width: 40, height: 40, flex: 'none' }}>
-          <GeoStar8 size={40} color={GREEN} strokeWidth={0.8} opacity={0.4} />
+          <GeoStar8 size={40} color={EMERALD} strokeWidth={0.8} opacity={0.4} />
           <span
             style={{
               position: 'absolute',
@@ -221,7 +210,7 @@ function SurahListTile({ surah, height }: { surah: Surah; height: number }) {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              color: '#86EFAC',
+              color: css(MINT),
               fontSize: fs(13),
               fontWeight: 800,
             }}
@@ -248,7 +237,7 @@ function SurahListTile({ surah, height }: { surah: Surah; height: number }) {
             {`${surah.revelationLabel} · ${surah.ayahCount} آية`}
           </div>
         </div>
-        <QIcon name="chevronLeft" size={16} color={0x66ffffff} />
+        <Icon name="chevronLeft" size={16} color={WHITE_40} />
       </div>
     </GlassContainer>
   );

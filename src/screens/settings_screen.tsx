@@ -5,7 +5,8 @@ import type { OnBack, OnNavigate } from './screen_props';
 import { useTextScaleModel } from '../providers/text_scale_provider';
 import { useModel } from '../providers/use_model';
 import { AppHeader } from '../widgets/app_header';
-import { css, withOpacity } from '../widgets/colors';
+import { css, GLASS_BORDER, GLASS_FILL, WHITE_40, withOpacity } from '../widgets/colors';
+import { IconButton } from '../widgets/icon_button';
 import { GlassContainer } from '../widgets/glass_container';
 import { Icon, type IconName } from '../widgets/icons';
 import { fs } from '../widgets/text_scale';
@@ -72,33 +73,12 @@ function SettingsSectionLabel({ text }: { text: string }) {
   );
 }
 
-function FontSizeBtn({ size, onTap, label, testId }: { size: number; onTap: () => void; label: string; testId: string }) {
+/** The "Aa" button on either side of the track; its glyph's size tells smaller from larger. */
+function FontSizeButton({ size, onTap, label, testId }: { size: number; onTap: () => void; label: string; testId: string }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        width: 40,
-        height: 40,
-        flex: 'none',
-        borderRadius: 12,
-        background: css(0x0fffffff),
-        border: `1px solid ${css(0x24ffffff)}`,
-        color: '#fff',
-        fontWeight: 700,
-        fontSize: size,
-        lineHeight: 1,
-        padding: 0,
-        cursor: 'pointer',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      Aa
-    </button>
+    <IconButton label={label} testId={testId} onTap={onTap} size={40} radius={12} fill={GLASS_FILL} border={GLASS_BORDER}>
+      <span style={{ color: '#fff', fontWeight: 700, fontSize: size, lineHeight: 1 }}>Aa</span>
+    </IconButton>
   );
 }
 
@@ -185,7 +165,7 @@ const generalRows: readonly [label: string, icon: IconName, value: () => string]
   // The only notifications the app sends are those of the smart-mosques silencing.
   ['الإشعارات', 'bell', () => 'الصمت الذكي'],
   ['الموقع', 'compass', () => config.developerPlace],
-  ['نوع الخط', 'textFields', () => 'كايرو'],
+  ['نوع الخط', 'fontType', () => 'كايرو'],
   // The app keeps its data on the device and offers no backup of its own.
   ['نسخة احتياطية', 'star', () => 'غير متوفرة'],
 ];
@@ -201,7 +181,7 @@ function InfoTile({ icon, children, testId, onTap }: { icon: IconName; children:
     >
       <Icon name={icon} size={18} color={0xffa29bfe} />
       {children}
-      <Icon name="chevronLeft" size={14} color={0x66ffffff} />
+      <Icon name="chevronLeftThin" size={14} color={WHITE_40} />
     </GlassContainer>
   );
 }
@@ -260,9 +240,9 @@ export function SettingsScreen({ onBack, onNavigate }: { onBack: OnBack; onNavig
             <div style={{ color: css(0x66ffffff), fontSize: fs(11) }}>هذا حجم الخط الحالي في كل الواجهات</div>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 14 }}>
-            <FontSizeBtn size={13} label="تصغير الخط" testId="font-decrease" onTap={() => set(stepFontScale(scale, -1))} />
+            <FontSizeButton size={13} label="تصغير الخط" testId="font-decrease" onTap={() => set(stepFontScale(scale, -1))} />
             <FontSlider value={scale} stops={fontStops.map((s) => s.v)} activeIndex={active} onSelect={(i) => set(fontStops[i].v)} />
-            <FontSizeBtn size={20} label="تكبير الخط" testId="font-increase" onTap={() => set(stepFontScale(scale, 1))} />
+            <FontSizeButton size={20} label="تكبير الخط" testId="font-increase" onTap={() => set(stepFontScale(scale, 1))} />
           </div>
           <div style={{ display: 'flex', marginTop: 8 }}>
             {fontStops.map((s, i) => (

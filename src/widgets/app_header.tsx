@@ -1,39 +1,22 @@
 import type { CSSProperties } from 'react';
+import { GLASS_BORDER, GLASS_FILL } from './colors';
 import { GeoKhatim } from './geo_painters';
+import { IconButton } from './icon_button';
 import { fs } from './text_scale';
-
-function ChevronRight() {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M9 6l6 6-6 6" fill="none" stroke="#fff" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
 
 function BackButton({ onTap }: { onTap: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label="رجوع"
-      data-testid="app-header-back"
-      onClick={onTap}
-      style={{
-        width: 38,
-        height: 38,
-        flex: 'none',
-        boxSizing: 'border-box',
-        borderRadius: 12,
-        background: 'rgba(255, 255, 255, 0.0588)',
-        border: '1px solid rgba(255, 255, 255, 0.1412)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 0,
-        cursor: 'pointer',
-      }}
-    >
-      <ChevronRight />
-    </button>
+    <IconButton
+      label="رجوع"
+      testId="app-header-back"
+      onTap={onTap}
+      size={38}
+      radius={12}
+      fill={GLASS_FILL}
+      border={GLASS_BORDER}
+      icon="chevronRight"
+      iconSize={20}
+    />
   );
 }
 

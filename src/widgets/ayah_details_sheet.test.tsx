@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { AlQuran, ensureCorpus, getVerses, VerseMode } from '../ayatbase';
 import { config } from '../data/config';
 import { AyahDetails, WordMeaning, type TafsirService } from '../data/tafsir_service';
-import { makeHarness } from '../screens/quran_test_harness';
-import { reciters } from './ayah_audio_controller';
+import { makeHarness } from '../test_support/quran_test_harness';
+import { reciters } from '../features/quran_reader/presentation/providers/ayah_audio_controller';
 import { AyahDetailsSheet } from './ayah_details_sheet';
 
 beforeAll(() => ensureCorpus());

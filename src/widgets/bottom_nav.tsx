@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { css, withOpacity } from './colors';
 import { fs } from './text_scale';
-import { TabGlyph } from './tab_icons';
+import { Icon, type IconName } from './icons';
 
 export { bottomNavClearance } from './bottom_nav_clearance';
 
@@ -12,15 +12,17 @@ interface Tab {
   route: string;
   label: string;
   accent: number;
+  icon: IconName;
+  activeIcon: IconName;
 }
 
 /** The five tabs in bar order; index i is the route's position among the tab names. */
 export const tabs: readonly Tab[] = Object.freeze([
-  { route: 'home', label: 'الرئيسية', accent: 0xffa29bfe },
-  { route: 'adhkar', label: 'الأذكار', accent: 0xffd4af37 },
-  { route: 'tasbeeh', label: 'السبحة', accent: 0xff86efac },
-  { route: 'quran', label: 'القرآن', accent: 0xff7dd3fc },
-  { route: 'hadith', label: 'الأحاديث', accent: 0xfff9a8d4 },
+  { route: 'home', label: 'الرئيسية', accent: 0xffa29bfe, icon: 'tabHome', activeIcon: 'tabHomeActive' },
+  { route: 'adhkar', label: 'الأذكار', accent: 0xffd4af37, icon: 'tabAdhkar', activeIcon: 'tabAdhkarActive' },
+  { route: 'tasbeeh', label: 'السبحة', accent: 0xff86efac, icon: 'tabTasbeeh', activeIcon: 'tabTasbeehActive' },
+  { route: 'quran', label: 'القرآن', accent: 0xff7dd3fc, icon: 'tabQuran', activeIcon: 'tabQuranActive' },
+  { route: 'hadith', label: 'الأحاديث', accent: 0xfff9a8d4, icon: 'tabHadith', activeIcon: 'tabHadithActive' },
 ]);
 
 const LABEL_FADE = 'linear-gradient(to left, black 88%, transparent)';
@@ -153,7 +155,7 @@ export function BottomNav({ currentIndex, onTap }: { currentIndex: number; onTap
                     }}
                   />
                 )}
-                <TabGlyph name={t.route} active={selected} color={selected ? css(t.accent) : css(withOpacity(0xffffffff, 0.65))} />
+                <Icon name={selected ? t.activeIcon : t.icon} size={22} color={selected ? t.accent : withOpacity(0xffffffff, 0.65)} />
                 <div style={{ height: 3 }} />
                 <TabLabel text={t.label} selected={selected} />
               </div>

@@ -31,3 +31,22 @@ export const AppColors = {
   black: 0xff000000,
   gold: 0xffb8932a,
 } as const;
+
+/** Named colours of the screens, by what they are. */
+export const GOLD = 0xffd4af37;
+export const LIGHT_GOLD = 0xfff0cf60;
+export const DEEP_GOLD = 0xffb8932a;
+export const LAVENDER = 0xffa29bfe;
+export const VIOLET = 0xff6c5ce7;
+export const MINT = 0xff86efac;
+export const EMERALD = 0xff22c55e;
+export const PINK = 0xfff472b6;
+export const BACKGROUND = 0xff0e0b26;
+export const SURFACE = 0xff1c1542;
+export const INPUT_FILL = 0xff281f5a;
+/** The glass card's default fill and border. */
+export const GLASS_FILL = 0x0fffffff;
+export const GLASS_BORDER = 0x24ffffff;
+/** White at 75 % (icons and quiet text) and at 40 % (hints, chevrons). */
+export const WHITE_75 = 0xbfffffff;
+export const WHITE_40 = 0x66ffffff;

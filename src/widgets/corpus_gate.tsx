@@ -4,10 +4,15 @@
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { ensureCorpus, isCorpusLoaded } from '../ayatbase';
+import { GOLD } from './colors';
+import { RetryPanel } from './retry_panel';
+import { Spinner } from './spinner';
 import { fs } from './text_scale';
-import './quran_reader.css';
 
 type Phase = 'loading' | 'ready' | 'failed';
+
+export const CORPUS_LOADING_TEXT = 'جارٍ تحميل المصحف…';
+export const CORPUS_FAILED_TEXT = 'تعذّر تحميل نص المصحف';
 
 export function CorpusGate({ children, background }: { children: () => ReactNode; background?: string }) {
   const [phase, setPhase] = useState<Phase>(() => (isCorpusLoaded() ? 'ready' : 'loading'));
@@ -47,42 +52,18 @@ export function CorpusGate({ children, background }: { children: () => ReactNode
     >
       {phase === 'loading' ? (
         <>
-          <span className="corpus-spinner" aria-hidden="true" style={spinner} />
-          <span>جارٍ تحميل المصحف…</span>
+          <Spinner size={26} thickness={2.4} color={GOLD} label={CORPUS_LOADING_TEXT} />
+          <span>{CORPUS_LOADING_TEXT}</span>
         </>
       ) : (
-        <>
-          <span>تعذّر تحميل نص المصحف</span>
-          <button
-            type="button"
-            onClick={() => {
-              setPhase('loading');
-              setAttempt((a) => a + 1);
-            }}
-            style={{
-              background: 'transparent',
-              color: '#D4AF37',
-              border: '1px solid rgba(212, 175, 55, 0.6)',
-              borderRadius: 12,
-              padding: '8px 18px',
-              fontSize: fs(13),
-              fontWeight: 700,
-              cursor: 'pointer',
-            }}
-          >
-            إعادة المحاولة
-          </button>
-        </>
+        <RetryPanel
+          message={CORPUS_FAILED_TEXT}
+          onRetry={() => {
+            setPhase('loading');
+            setAttempt((a) => a + 1);
+          }}
+        />
       )}
     </div>
   );
 }
-
-const spinner = {
-  width: 26,
-  height: 26,
-  borderRadius: '50%',
-  border: '2.4px solid rgba(212, 175, 55, 0.25)',
-  borderTopColor: '#D4AF37',
-  animation: 'quran-spin 0.9s linear infinite',
-} as const;

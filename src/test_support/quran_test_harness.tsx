@@ -3,13 +3,16 @@
  * fixed clock, a canned content API and fake audio players, all reachable by the test.
  */
 import type { ReactNode } from 'react';
-import { FakePreferences } from '../test_support/fake_preferences';
+import { FakePreferences } from './fake_preferences';
 import type { HttpGet, HttpResponse } from '../data/tafsir_service';
 import { FakeBackButton } from '../platform/back_button';
 import { FakeAudioPlayer } from '../platform/audio_player';
 import { FakeClock } from '../platform/clock';
 import { PlatformContext, type Platform } from '../providers/platform_context';
-import { QuranReaderServicesContext, type QuranReaderServices } from '../providers/quran_reader_services';
+import {
+  QuranReaderServicesContext,
+  type QuranReaderServices,
+} from '../features/quran_reader/presentation/providers/quran_reader_services';
 
 export interface Harness {
   prefs: FakePreferences;

@@ -4,10 +4,10 @@
  * stop, a recording that breaks off while it plays) ends in the failure text; no call of this
  * controller ever rejects.
  */
-import { AlQuran, AudioEdition } from '../ayatbase';
-import { config } from '../data/config';
-import type { AudioPlayer, Unsubscribe } from '../platform/audio_player';
-import { ChangeNotifier } from '../core/change_notifier';
+import { AlQuran, AudioEdition } from '../../../../ayatbase';
+import { config } from '../../../../data/config';
+import type { AudioPlayer, Unsubscribe } from '../../../../platform/audio_player';
+import { ChangeNotifier } from '../../../../core/change_notifier';
 
 export interface Reciter {
   readonly edition: AudioEdition;

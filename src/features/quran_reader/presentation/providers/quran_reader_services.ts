@@ -3,9 +3,9 @@
  * commentary service and the maker of audio players. Tests and benchmarks provide their own.
  */
 import { createContext, useContext } from 'react';
-import { config } from '../data/config';
-import type { HttpGet } from '../data/tafsir_service';
-import { createAudioPlayer, type AudioPlayer } from '../platform/audio_player';
+import { config } from '../../../../data/config';
+import type { HttpGet } from '../../../../data/tafsir_service';
+import { createAudioPlayer, type AudioPlayer } from '../../../../platform/audio_player';
 
 export interface QuranReaderServices {
   http: HttpGet;

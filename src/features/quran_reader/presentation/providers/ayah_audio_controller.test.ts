@@ -1,5 +1,5 @@
-import { AudioEdition, ensureCorpus } from '../ayatbase';
-import { FakeAudioPlayer } from '../platform/audio_player';
+import { AudioEdition, ensureCorpus } from '../../../../ayatbase';
+import { FakeAudioPlayer } from '../../../../platform/audio_player';
 import { AUDIO_FAILED_TEXT, AyahAudioController, formatDuration, reciters } from './ayah_audio_controller';
 
 const urlOf = (id: number, e: AudioEdition) => `http://audio.test/quran/audio/128/${e.identifier}/${id}.mp3`;

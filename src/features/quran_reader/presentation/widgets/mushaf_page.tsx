@@ -1,0 +1,204 @@
+/**
+ * One page of the Mushaf reader: a surah header when the page opens a surah, then the page's
+ * verses as one justified text, each followed by its number badge, coloured by tajweed class when
+ * tajweed is on. A tap on a verse's text hands that verse to the reader.
+ */
+import { Fragment, memo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { AlQuran, type Verse } from '../../../../ayatbase';
+import { QuranPagesIndex } from '../../../../data/quran_pages';
+import type { ReaderTheme } from '../../../../data/reader_theme';
+import { TajweedParser, tajweedColors } from '../../../../data/tajweed_parser';
+import { surahNameOf, verseNumberOf } from '../../../../data/verse_key';
+import { css, GOLD, withOpacity } from '../../../../widgets/colors';
+import { fs } from '../../../../widgets/text_scale';
+import { VerseNumberBadge } from '../../../../widgets/verse_number_badge';
+import { AMIRI, BASMALA } from './reader_text';
+
+const BASMALA_FORMS = ['بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ', 'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ', 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِیمِ'];
+
+/** A verse text without a basmala it may begin with (the header shows the basmala). */
+export function stripLeadingBasmala(text: string): string {
+  for (const form of BASMALA_FORMS) {
+    if (text.startsWith(form)) return text.slice(form.length).replace(/^\s+/, '');
+  }
+  if (text.startsWith('بِسْمِ')) {
+    const at = text.indexOf(' الرَّحِيمِ');
+    if (at > 0) {
+      const rest = text.slice(at + ' الرَّحِيمِ'.length).replace(/^\s+/, '');
+      if (rest !== '') return rest;
+    }
+  }
+  return text;
+}
+
+function displayText(v: Verse): string {
+  if (v.verseKey.endsWith(':1') && v.chapterID !== 1 && v.chapterID !== 9) {
+    const stripped = stripLeadingBasmala(v.text);
+    if (stripped.trim() !== '') return stripped;
+  }
+  return v.text;
+}
+
+function SurahHeader({ chapter, onLight }: { chapter: number; onLight: boolean }) {
+  let basmala = false;
+  try {
+    basmala = AlQuran.chapter(chapter).bismillahPre;
+  } catch {
+    basmala = false;
+  }
+  return (
+    <div
+      data-testid="surah-header"
+      data-chapter={chapter}
+      style={{
+        borderRadius: 18,
+        border: `1px solid ${css(withOpacity(GOLD, 0.4))}`,
+        backgroundImage: `linear-gradient(to bottom, ${css(withOpacity(GOLD, 0.2))}, ${css(withOpacity(GOLD, 0.04))})`,
+        padding: '12px 12px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 4,
+      }}
+    >
+      <div
+        style={{
+          color: '#fff',
+          fontSize: fs(22),
+          fontWeight: 800,
+          lineHeight: 1.4,
+          // The title stays white on every theme; on a light page a soft shadow keeps it legible.
+          textShadow: onLight ? '0 1px 2px rgba(0, 0, 0, 0.55), 0 0 1px rgba(0, 0, 0, 0.7)' : undefined,
+        }}
+      >{`سورة ${surahNameOf(chapter)}`}</div>
+      {basmala && (
+        <div data-testid="surah-basmala" dir="rtl" style={{ fontFamily: AMIRI, fontSize: fs(18), color: css(GOLD), lineHeight: 1.8 }}>
+          {BASMALA}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** One verse's runs: tappable text (coloured by class when tajweed is on), its badge, a space. */
+function verseSpans(v: Verse, index: number, tajweed: boolean, theme: ReaderTheme): ReactNode[] {
+  const out: ReactNode[] = [];
+  const text = displayText(v);
+  if (tajweed) {
+    const segs = TajweedParser.parse(text);
+    segs.forEach((s, k) => {
+      if (s.isEnd) {
+        out.push(<VerseNumberBadge key={`${v.id}b${k}`} label={s.text} color={theme.accent} />);
+        return;
+      }
+      const color = s.cls !== null ? tajweedColors[s.cls] : undefined;
+      out.push(
+        <span key={`${v.id}s${k}`} data-vi={index} className="quran-verse" style={color !== undefined ? { color: css(color) } : undefined}>
+          {s.text}
+        </span>,
+      );
+    });
+  } else {
+    out.push(
+      <span key={`${v.id}t`} data-vi={index} className="quran-verse">
+        {text}
+      </span>,
+    );
+    let label = '';
+    try {
+      label = AlQuran.arabicNumber(verseNumberOf(v.verseKey) ?? 0);
+    } catch {
+      label = AlQuran.arabicNumber(0);
+    }
+    out.push(<VerseNumberBadge key={`${v.id}b`} label={label} color={theme.accent} />);
+  }
+  out.push(<Fragment key={`${v.id}sp`}> </Fragment>);
+  return out;
+}
+
+export interface PageRun {
+  /** The surah whose header opens the run; null for the run that continues a surah. */
+  chapter: number | null;
+  items: { v: Verse; i: number }[];
+}
+
+/** The page's verses in runs, a new run (with its surah header) at each surah's first verse. */
+export function pageRuns(verses: readonly Verse[]): PageRun[] {
+  const runs: PageRun[] = [];
+  verses.forEach((v, i) => {
+    const starts = v.verseKey.endsWith(':1');
+    if (starts || runs.length === 0) runs.push({ chapter: starts ? v.chapterID : null, items: [] });
+    runs[runs.length - 1].items.push({ v, i });
+  });
+  return runs;
+}
+
+export interface MushafPageProps {
+  pageNumber: number;
+  fontSize: number;
+  tajweed: boolean;
+  theme: ReaderTheme;
+  onAyahTap: (v: Verse) => void;
+}
+
+/** One page: a surah header before the first verse of every surah on it, then its verses. */
+export const MushafPage = memo(function MushafPage({ pageNumber, fontSize, tajweed, theme, onAyahTap }: MushafPageProps) {
+  const verses = tajweed ? QuranPagesIndex.tajweedOnPage(pageNumber) : QuranPagesIndex.versesOnPage(pageNumber);
+  if (verses.length === 0) {
+    return (
+      <div
+        data-testid={`mushaf-page-${pageNumber}`}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: css(theme.mutedColor),
+        }}
+      >
+        {`صفحة ${pageNumber}`}
+      </div>
+    );
+  }
+  const runs = pageRuns(verses);
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    const el = (e.target as HTMLElement).closest?.('[data-vi]');
+    if (!el) return;
+    const v = verses[Number(el.getAttribute('data-vi'))];
+    if (v) onAyahTap(v);
+  };
+  const textStyle: CSSProperties = {
+    margin: 0,
+    direction: 'rtl',
+    textAlign: 'justify',
+    fontFamily: AMIRI,
+    fontWeight: 500,
+    fontSize: fs(fontSize),
+    lineHeight: 2.05,
+    color: css(theme.textColor),
+    wordSpacing: 0,
+  };
+  return (
+    <div
+      className="quran-scroll-y"
+      data-testid={`mushaf-page-${pageNumber}`}
+      data-page={pageNumber}
+      onClick={onClick}
+      style={{ position: 'absolute', inset: 0, overscrollBehavior: 'none', padding: '6px 18px 18px' }}
+    >
+      {runs.map((r, k) => (
+        <Fragment key={k}>
+          {r.chapter !== null && (
+            <div style={{ marginTop: k === 0 ? 4 : 18, marginBottom: 14 }}>
+              <SurahHeader chapter={r.chapter} onLight={theme.isLight} />
+            </div>
+          )}
+          <p style={textStyle} data-testid="mushaf-text">
+            {r.items.flatMap(({ v, i }) => verseSpans(v, i, tajweed, theme))}
+          </p>
+        </Fragment>
+      ))}
+    </div>
+  );
+});
