@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext } from 'react';
 import type { OnNavigate } from './screen_props';
 import { PlatformContext } from '../providers/platform_context';
 import { SectionLabel } from '../widgets/app_header';
