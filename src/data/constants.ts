@@ -20,3 +20,22 @@ function buildSurahList(): Surah[] {
  * verse data); read-only: any change fails with a TypeError. Every read gives the same list.
  */
 export const surahList: readonly Surah[] = lazyList(buildSurahList).list;
+
+/** One dhikr phrase of the tasbeeh counter with its target number of repetitions. */
+export interface TasbeehOption {
+  readonly key: string;
+  readonly text: string;
+  readonly target: number;
+}
+
+/** The six dhikr options, in a fixed order: the stored selection is an index into this list. */
+export const tasbeehOptions: readonly TasbeehOption[] = Object.freeze(
+  [
+    { key: 'subhan', text: 'سُبْحَانَ اللَّه', target: 33 },
+    { key: 'hamd', text: 'الْحَمْدُ لِلَّه', target: 33 },
+    { key: 'akbar', text: 'اللَّهُ أَكْبَر', target: 34 },
+    { key: 'illa', text: 'لَا إِلَهَ إِلَّا اللَّه', target: 100 },
+    { key: 'astaghfir', text: 'أَسْتَغْفِرُ اللَّه', target: 100 },
+    { key: 'salah', text: 'اللَّهُمَّ صَلِّ عَلَى مُحَمَّد', target: 100 },
+  ].map((o) => Object.freeze(o)),
+);
