@@ -9,6 +9,7 @@ import { QuranReadingScreen } from '../screens/quran_reading_screen';
 import { Surah } from '../data/models';
 import { BackDispatcher, BackDispatcherContext } from '../core/back_dispatcher';
 import { CrossFadeSwitcher } from './cross_fade';
+import { lazyScreen } from './lazy_screen';
 import {
   handleSystemBack,
   initialStack,
@@ -40,12 +41,17 @@ type ScreenBuilder = (c: RouteCallbacks) => ReactNode;
  */
 const home: ScreenBuilder = (c) => <HomeScreen onNavigate={c.onNavigate} />;
 
+const TasbeehScreen = lazyScreen(
+  () => import('../screens/tasbeeh_screen'),
+  (m) => m.TasbeehScreen,
+);
+
 /** The route's argument when it is a surah. */
 const surahArg = (r: Route): Surah | null => (r.arg instanceof Surah ? r.arg : null);
 
 const routeTable: Readonly<Record<string, ScreenBuilder>> = Object.freeze({
   home,
-  tasbeeh: home,
+  tasbeeh: (c) => <TasbeehScreen onBack={c.onBack} />,
   adhkar: home,
   adhkarRead: home,
   quran: (c) => <QuranListScreen onBack={c.onBack} onOpen={(surah) => c.onNavigate('quranRead', surah)} />,

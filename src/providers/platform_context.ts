@@ -7,6 +7,11 @@ import { createPreferences, MemoryPreferences, type Preferences } from '../platf
 import { createSecureStore, MemorySecureStore, type SecureStore } from '../platform/secure_store';
 import { createUrlOpener, FakeUrlOpener, type UrlOpener } from '../platform/url_opener';
 import type { BackendEndpoint } from '../services/http_client';
+import { createAppLifecycle, FakeAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
+import { createCameraFacility, FakeCameraFacility, type CameraFacility } from '../platform/camera';
+import { systemMicroClock, type MicroClock } from '../platform/clock';
+import { createHaptics, FakeHaptics, type Haptics } from '../platform/haptics';
+import { createPermissions, FakePermissions, type Permissions } from '../platform/permissions';
 
 export type { BackendEndpoint };
 
@@ -23,9 +28,19 @@ export interface Platform {
   urlOpener?: UrlOpener;
   packageInfo?: PackageInfoSource;
   backend?: BackendEndpoint;
+  devices?: DevicePorts;
 }
 
-export type PlatformPorts = Required<Platform>;
+/** Device powers of the feature screens (haptics, camera, …). */
+export interface DevicePorts {
+  haptics: Haptics;
+  lifecycle: AppLifecycle;
+  camera: CameraFacility;
+  permissions: Permissions;
+  microClock: MicroClock;
+}
+
+export type PlatformPorts = Required<Omit<Platform, 'devices'>> & Pick<Platform, 'devices'>;
 
 const fallbacks = new WeakMap<Platform, PlatformPorts>();
 
@@ -57,7 +72,37 @@ export function createPlatform(): PlatformPorts {
     urlOpener: createUrlOpener(),
     packageInfo: createPackageInfo(config.appVersion, config.appBuild),
     backend: { origin: config.backendOrigin },
+    devices: {
+      haptics: createHaptics(),
+      lifecycle: createAppLifecycle(),
+      camera: createCameraFacility(),
+      permissions: createPermissions(),
+      microClock: systemMicroClock,
+    },
   };
+}
+
+const deviceFallbacks = new WeakMap<Platform, DevicePorts>();
+
+/** The bundle's device ports; a bundle without them gets in-memory ones (no camera, no motor). */
+export function devicePorts(p: Platform): DevicePorts {
+  if (p.devices) return p.devices;
+  let d = deviceFallbacks.get(p);
+  if (!d) {
+    d = {
+      haptics: new FakeHaptics(),
+      lifecycle: new FakeAppLifecycle(),
+      camera: new FakeCameraFacility([]),
+      permissions: new FakePermissions(),
+      microClock: systemMicroClock,
+    };
+    deviceFallbacks.set(p, d);
+  }
+  return d;
+}
+
+export function useDevicePorts(): DevicePorts {
+  return devicePorts(useContext(PlatformContext));
 }
 
 export const PlatformContext = createContext<Platform>({
