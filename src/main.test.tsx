@@ -4,13 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _bootstrapBackgroundServices, main, runBoxSteps, WirdoraApp } from './main';
 import type { BoxSteps } from './services/bootstrap_step';
 import { captureLog } from './platform/logger';
-import { FakeBackButton } from './platform/back_button';
-import { systemClock } from './platform/clock';
 import { ProviderContainer } from './providers/provider_container';
 import { storageStatus } from './services/storage_status';
 import { rootNavigatorKey } from './widgets/overlay_host';
 import { useMedia } from './widgets/text_scale';
 import { bottomNavClearance } from './widgets/bottom_nav_clearance';
+import { testPlatform } from './test_support/test_platform';
 
 function steps(overrides: Partial<BoxSteps> = {}): BoxSteps & { calls: string[] } {
   const calls: string[] = [];
@@ -124,7 +123,7 @@ describe('main', () => {
       boxSteps: steps({ initStore: never }),
       bootstrapSteps: () => [{ name: 'probe', timeoutMs: 1000, run: async () => void ran.push('probe') }],
       rootElement: document.getElementById('root')!,
-      platform: { backButton: new FakeBackButton(), clock: systemClock },
+      platform: testPlatform(),
     });
     await vi.advanceTimersByTimeAsync(5000);
     const root = await started;
@@ -157,7 +156,7 @@ describe('bottom system inset', () => {
       return cs;
     });
     try {
-      const platform = { backButton: new FakeBackButton(), clock: systemClock };
+      const platform = testPlatform();
       const r = render(
         <WirdoraApp platform={platform} container={new ProviderContainer()} textScale={1}>
           <ClearanceProbe />
@@ -184,7 +183,7 @@ describe('text scale clamp', () => {
     [1.3, 1.2],
     [2.0, 1.2],
   ])('platform %s is shown at %s, in a dialog too', async (platformScale, shown) => {
-    const platform = { backButton: new FakeBackButton(), clock: systemClock };
+    const platform = testPlatform();
     const r = render(
       <WirdoraApp platform={platform} container={new ProviderContainer()} textScale={platformScale}>
         <ScaleProbe id="page" />

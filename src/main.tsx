@@ -2,7 +2,7 @@ import { StrictMode, useEffect, useLayoutEffect, useMemo, useState, type ReactNo
 import { createRoot, type Root } from 'react-dom/client';
 import { MainNav } from './navigation/main_nav';
 import { BackDispatcher, BackDispatcherContext } from './core/back_dispatcher';
-import { createPlatform, PlatformContext, platformPorts, type Platform } from './providers/platform_context';
+import { createPlatform, PlatformContext, type Platform } from './providers/platform_context';
 import { TextScaleContext, TextScaleProvider } from './providers/text_scale_provider';
 import { useModel } from './providers/use_model';
 import { ProviderContainerContext, type ProviderContainer } from './providers/provider_container';
@@ -113,9 +113,7 @@ export function WirdoraApp({ platform, container, textScale, textScaleModel, bot
   const measuredInset = useSystemBottomInset();
   const inset = bottomInset ?? measuredInset;
   const dispatcher = useMemo(() => new BackDispatcher(), []);
-  const chosen = useModel(
-    useMemo(() => textScaleModel ?? new TextScaleProvider(platformPorts(platform).preferences), [textScaleModel, platform]),
-  );
+  const chosen = useModel(useMemo(() => textScaleModel ?? new TextScaleProvider(platform.preferences), [textScaleModel, platform]));
   useEffect(() => void chosen.load(), [chosen]);
   const scale = clampTextScale(chosen.applied(textScale));
   // Set before the browser paints, so the first frame is already drawn at the app's scale.
@@ -155,7 +153,7 @@ export async function main(opts: MainOptions): Promise<Root> {
   const platform = opts.platform ?? createPlatform();
   const container = createAppProviders(platform);
   // The user's text scale is read before the first frame so the app does not jump after it.
-  const textScaleModel = new TextScaleProvider(platformPorts(platform).preferences);
+  const textScaleModel = new TextScaleProvider(platform.preferences);
   await withTimeout(textScaleModel.load(), TEXT_SCALE_LOAD_TIMEOUT_MS).catch(() => undefined);
   const root = createRoot(opts.rootElement);
   root.render(

@@ -124,14 +124,16 @@ function buildVerseTable(name: VerseModeName): Verse[] {
   const n = payload.verseCount;
   const rows = new Array<Verse>(n);
   for (let i = 0; i < n; i++) {
-    rows[i] = new Verse({
-      id: i + 1,
-      verseKey: keys[i],
-      text: texts[idx[i]],
-      chapterID: chapter[i],
-      pageNumber: page[i],
-      juzNumber: juz[i],
-    });
+    const verseKey = keys[i];
+    const textIndex = idx[i];
+    const text = textIndex === undefined ? undefined : texts[textIndex];
+    const chapterID = chapter[i];
+    const pageNumber = page[i];
+    const juzNumber = juz[i];
+    if (verseKey === undefined || text === undefined || chapterID === undefined || pageNumber === undefined || juzNumber === undefined) {
+      throw new Error(`Quran corpus table ${name} has no complete row ${i + 1}`);
+    }
+    rows[i] = new Verse({ id: i + 1, verseKey, text, chapterID, pageNumber, juzNumber });
   }
   // The index list is not needed once the table stands; the texts stay (the records hold them).
   (payload.tables as Partial<Record<VerseModeName, number[]>>)[name] = undefined;

@@ -21,6 +21,6 @@ export function combineHashes(hashes: readonly number[]): number {
 /** Hash of a string map that does not depend on the order of its entries. */
 export function hashUnorderedEntries(map: Readonly<Record<string, string>>): number {
   let h = 0;
-  for (const k of Object.keys(map)) h = (h + (hashString(k) ^ Math.imul(hashString(map[k]), 0x9e3779b1))) | 0;
+  for (const [k, v] of Object.entries(map)) h = (h + (hashString(k) ^ Math.imul(hashString(v), 0x9e3779b1))) | 0;
   return h;
 }

@@ -52,5 +52,5 @@ const DIGITS: readonly string[] = Object.freeze([
 /** The digit character for d in 0 to 9; any other d is an index range error. */
 export function toArabicNumber(d: number): string {
   if (!Number.isInteger(d) || d < 0 || d > 9) throw new RangeError(`Index out of range: ${d} is not in 0..9`);
-  return DIGITS[d];
+  return DIGITS[d]!;
 }

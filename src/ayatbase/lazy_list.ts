@@ -26,7 +26,7 @@ export function lazyList<T>(build: () => readonly T[]): LazyList<T> {
       const rows = build();
       const n = rows.length;
       target.length = n;
-      for (let i = 0; i < n; i++) target[i] = rows[i];
+      for (let i = 0; i < n; i++) target[i] = rows[i]!;
       Object.freeze(target);
       built = true;
     }

@@ -101,7 +101,7 @@ export class Chapter {
     this.revelationOrder = f.revelationOrder;
     this.revelationPlace = f.revelationPlace;
     const names: Record<string, string> = {};
-    for (const k of Object.keys(f.translatedName)) names[k] = f.translatedName[k];
+    for (const [k, v] of Object.entries(f.translatedName)) names[k] = v;
     this.#translatedName = Object.freeze(names);
     this.versesCount = f.versesCount;
     Object.freeze(this);

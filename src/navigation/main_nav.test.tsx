@@ -3,15 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WirdoraApp } from '../main';
 import { FakeBackButton } from '../platform/back_button';
-import { systemClock } from '../platform/clock';
 import { ProviderContainer } from '../providers/provider_container';
 import { rootNavigatorKey } from '../widgets/overlay_host';
 import { MainNav } from './main_nav';
+import { testPlatform } from '../test_support/test_platform';
 
 function mount() {
   const backButton = new FakeBackButton();
   const r = render(
-    <WirdoraApp platform={{ backButton, clock: systemClock }} container={new ProviderContainer()} textScale={1}>
+    <WirdoraApp platform={testPlatform({ backButton })} container={new ProviderContainer()} textScale={1}>
       <MainNav />
     </WirdoraApp>,
   );

@@ -24,7 +24,7 @@ import {
   type RouteStack,
 } from './route_stack';
 import type { OnBack, OnNavigate } from '../screens/screen_props';
-import { PlatformContext } from '../providers/platform_context';
+import { usePlatformPorts } from '../providers/platform_context';
 
 /** What every screen builder receives from the navigator. */
 export interface RouteCallbacks {
@@ -79,7 +79,7 @@ export function buildScreen(c: RouteCallbacks): ReactNode {
 
 /** The app's own navigator: one screen, the top route's, with the tab bar on tab routes. */
 export function MainNav() {
-  const platform = useContext(PlatformContext);
+  const platform = usePlatformPorts();
   const [stack, setStack] = useState<RouteStack>(initialStack);
   const stackRef = useRef(stack);
   stackRef.current = stack;

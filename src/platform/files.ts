@@ -139,7 +139,7 @@ export class MemoryFileBackend implements FileBackend {
     const i = this.faults.findIndex((f) => f.op === op);
     if (i < 0) return null;
     const [f] = this.faults.splice(i, 1);
-    return f;
+    return f ?? null;
   }
 
   private fail(f: Fault, path: string): never {
@@ -305,7 +305,7 @@ export class OpfsFileBackend implements FileBackend {
     if (segs.length === 0) throw new FileError('bad_path', path);
     try {
       const dir = await this.dirOf(segs.slice(0, -1), false);
-      return await dir.getFileHandle(segs[segs.length - 1], { create });
+      return await dir.getFileHandle(segs[segs.length - 1]!, { create });
     } catch (e) {
       if (e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError')) {
         throw new FileError('not_found', path, undefined, { cause: e });
@@ -383,6 +383,8 @@ export class OpfsFileBackend implements FileBackend {
   async rename(from: string, to: string): Promise<void> {
     const src = await this.fileHandle(from, false);
     const toSegs = pathSegments(to);
+    const toName = toSegs.at(-1);
+    if (toName === undefined) throw new FileError('bad_path', to);
     const fromSegs = pathSegments(from);
     const sameDir = toSegs.slice(0, -1).join('/') === fromSegs.slice(0, -1).join('/');
     const movable = src as FileSystemFileHandle & { move?: (name: string) => Promise<void> };
@@ -390,7 +392,7 @@ export class OpfsFileBackend implements FileBackend {
       if (sameDir && typeof movable.move === 'function') {
         // move() replaces an existing target in current engines; delete first for older ones.
         await this.delete(to);
-        await movable.move(toSegs[toSegs.length - 1]);
+        await movable.move(toName);
         return;
       }
     } catch (e) {
@@ -404,9 +406,11 @@ export class OpfsFileBackend implements FileBackend {
 
   async delete(path: string): Promise<void> {
     const segs = pathSegments(path);
+    const name = segs.at(-1);
+    if (name === undefined) throw new FileError('bad_path', path);
     try {
       const dir = await this.dirOf(segs.slice(0, -1), false);
-      await dir.removeEntry(segs[segs.length - 1]);
+      await dir.removeEntry(name);
     } catch (e) {
       if (e instanceof DOMException && e.name === 'NotFoundError') return;
       throw asFileError(e, path);

@@ -214,8 +214,11 @@ export class MemoryPreferences extends TaggedPreferences {
 }
 
 /** Capacitor's store on a native platform, else localStorage, else memory. */
+/** The preferences of a browser without local storage: kept for this run only. */
+export class SessionOnlyPreferences extends MemoryPreferences {}
+
 export function createPreferences(): Preferences {
   if (Capacitor.isNativePlatform()) return new CapacitorPreferences();
   if (LocalStoragePreferences.isAvailable()) return new LocalStoragePreferences();
-  return new MemoryPreferences();
+  return new SessionOnlyPreferences();
 }

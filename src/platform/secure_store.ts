@@ -274,9 +274,15 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
-/** The keystore plugin on a native platform, else WebCrypto over IndexedDB, else memory. */
+/**
+ * The store of a browser that offers no IndexedDB or WebCrypto: secrets are kept for this run
+ * only, and a new start begins without them.
+ */
+export class SessionOnlySecureStore extends MemorySecureStore {}
+
+/** The keystore plugin on a native platform, else WebCrypto over IndexedDB, else this run only. */
 export function createSecureStore(): SecureStore {
   if (Capacitor.isNativePlatform()) return new CapacitorSecureStore();
   if (WebCryptoSecureStore.isAvailable()) return new WebCryptoSecureStore();
-  return new MemorySecureStore();
+  return new SessionOnlySecureStore();
 }

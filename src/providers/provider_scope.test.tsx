@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeBackButton } from '../platform/back_button';
-import { systemClock } from '../platform/clock';
-import { MemorySecureStore } from '../platform/secure_store';
 import type { FetchLike } from '../services/http_client';
 import { authProvider } from './auth_provider';
 import { PlatformContext, type Platform } from './platform_context';
 import { ProviderScope } from './provider_scope';
 import { useAsyncValue } from './scoped_container';
+import { testPlatform } from '../test_support/test_platform';
 
 afterEach(cleanup);
 
@@ -50,12 +48,7 @@ async function flush() {
 describe('ProviderScope', () => {
   it('the watchers share one sign-in; remounting the scope starts a new one with the same device id', async () => {
     const b = backend(true);
-    const platform: Platform = {
-      backButton: new FakeBackButton(),
-      clock: systemClock,
-      secureStore: new MemorySecureStore(),
-      backend: { origin: 'http://backend.test', fetch: b.fetch },
-    };
+    const platform = testPlatform({ backend: { origin: 'http://backend.test', fetch: b.fetch } });
     const first = render(<Host platform={platform} />);
     expect(screen.getByTestId('a').textContent).toBe('loading');
     await flush();
@@ -71,11 +64,7 @@ describe('ProviderScope', () => {
 
   it('shows the error state to every watcher when the sign-in fails', async () => {
     const b = backend(false);
-    render(
-      <Host
-        platform={{ backButton: new FakeBackButton(), clock: systemClock, backend: { origin: 'http://backend.test', fetch: b.fetch } }}
-      />,
-    );
+    render(<Host platform={testPlatform({ backend: { origin: 'http://backend.test', fetch: b.fetch } })} />);
     await flush();
     expect([screen.getByTestId('a').textContent, screen.getByTestId('b').textContent]).toEqual(['error', 'error']);
     expect(b.bodies).toHaveLength(1);

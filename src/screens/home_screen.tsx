@@ -1,6 +1,5 @@
-import { useContext } from 'react';
 import type { OnNavigate } from './screen_props';
-import { PlatformContext } from '../providers/platform_context';
+import { usePlatformPorts } from '../providers/platform_context';
 import { SectionLabel } from '../widgets/app_header';
 import { bottomNavClearance } from '../widgets/bottom_nav_clearance';
 import { css, EMERALD, WHITE_75, withOpacity } from '../widgets/colors';
@@ -72,7 +71,7 @@ function FeatureCard({ f, onTap }: { f: (typeof features)[number]; onTap: () => 
 /** The home screen: greeting, shortcuts and the main menu leading to every feature. */
 export function HomeScreen({ onNavigate }: { onNavigate: OnNavigate }) {
   const media = useMedia();
-  const { clock } = useContext(PlatformContext);
+  const { clock } = usePlatformPorts();
   const now = clock.now();
   return (
     <div

@@ -2,14 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WirdoraApp } from '../main';
-import { FakeBackButton } from '../platform/back_button';
-import { systemClock } from '../platform/clock';
 import { MemoryPreferences } from '../platform/preferences';
 import { ProviderContainer } from '../providers/provider_container';
 import { TEXT_SCALE_KEY, TextScaleProvider } from '../providers/text_scale_provider';
 import { UpdateService } from '../services/update_service';
 import { mountApp } from '../test_support/app_harness';
 import { activeStopIndex, fontStops, scalePercentLabel, SettingsScreen, stepFontScale, trackFraction } from './settings_screen';
+import { testPlatform } from '../test_support/test_platform';
 
 afterEach(() => {
   cleanup();
@@ -65,12 +64,7 @@ describe('font-size arithmetic', () => {
 function mountSettings(preferences = new MemoryPreferences(), onNavigate = vi.fn()) {
   const model = new TextScaleProvider(preferences);
   const r = render(
-    <WirdoraApp
-      platform={{ backButton: new FakeBackButton(), clock: systemClock, preferences }}
-      container={new ProviderContainer()}
-      textScale={1}
-      textScaleModel={model}
-    >
+    <WirdoraApp platform={testPlatform({ preferences })} container={new ProviderContainer()} textScale={1} textScaleModel={model}>
       <SettingsScreen onBack={() => {}} onNavigate={onNavigate} />
     </WirdoraApp>,
   );

@@ -3,11 +3,12 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { FakeCameraFacility } from '../platform/camera';
-import { FakeMicroClock, systemClock } from '../platform/clock';
+import { FakeMicroClock } from '../platform/clock';
 import { FakeHaptics } from '../platform/haptics';
 import { FakePermissions } from '../platform/permissions';
-import { PlatformContext, type Platform } from '../providers/platform_context';
+import { PlatformContext } from '../providers/platform_context';
 import { FakePreferences } from '../test_support/fake_preferences';
+import { testPlatform } from '../test_support/test_platform';
 import { RootOverlayHost } from '../widgets/overlay_host';
 import { CLEARED_TEXT, counterSide, RESTORE_FAILED_TEXT, TasbeehScreen } from './tasbeeh_screen';
 
@@ -18,9 +19,7 @@ afterEach(() => {
 
 async function mount(stored: Record<string, number> = {}, prefs = new FakePreferences(stored)) {
   const haptics = new FakeHaptics();
-  const platform: Platform = {
-    backButton: { setHandler: () => () => {}, exitApp: () => {} },
-    clock: systemClock,
+  const platform = testPlatform({
     preferences: prefs,
     devices: {
       haptics,
@@ -29,7 +28,7 @@ async function mount(stored: Record<string, number> = {}, prefs = new FakePrefer
       permissions: new FakePermissions(),
       microClock: new FakeMicroClock(),
     },
-  };
+  });
   const onBack = vi.fn();
   render(
     <PlatformContext.Provider value={platform}>

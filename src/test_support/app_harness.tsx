@@ -3,15 +3,13 @@ import type { ReactNode } from 'react';
 import { WirdoraApp } from '../main';
 import { MainNav } from '../navigation/main_nav';
 import { FakeBackButton } from '../platform/back_button';
-import { systemClock } from '../platform/clock';
 import { FakePackageInfo } from '../platform/package_info';
 import { MemoryPreferences } from '../platform/preferences';
-import { MemorySecureStore } from '../platform/secure_store';
 import { FakeUrlOpener } from '../platform/url_opener';
-import type { PlatformPorts } from '../providers/platform_context';
 import { ProviderContainer } from '../providers/provider_container';
 import type { FetchLike } from '../services/http_client';
 import { UpdateService } from '../services/update_service';
+import { TEST_BACKEND_ORIGIN, testPlatform } from './test_platform';
 
 /** A backend whose "/app/version" answers as told, after `delayMs` (fake timers move it). */
 export function versionBackend() {
@@ -46,15 +44,14 @@ export function mountApp(opts: { children?: ReactNode; fetch?: FetchLike; build?
   const opener = new FakeUrlOpener(true);
   const preferences = new MemoryPreferences();
   const packageInfo = new FakePackageInfo({ version: '1.3.0', buildNumber: opts.build ?? '14' });
-  const platform: PlatformPorts = {
-    backButton: new FakeBackButton(),
-    clock: systemClock,
+  const backButton = new FakeBackButton();
+  const platform = testPlatform({
+    backButton,
     preferences,
-    secureStore: new MemorySecureStore(),
     urlOpener: opener,
     packageInfo,
-    backend: { origin: 'http://backend.test', fetch: opts.fetch },
-  };
+    backend: { origin: TEST_BACKEND_ORIGIN, fetch: opts.fetch },
+  });
   const updates = new UpdateService(preferences, packageInfo);
   UpdateService.setInstance(updates);
   const r = render(
@@ -62,5 +59,5 @@ export function mountApp(opts: { children?: ReactNode; fetch?: FetchLike; build?
       {opts.children ?? <MainNav />}
     </WirdoraApp>,
   );
-  return { r, platform, opener, preferences, updates, backButton: platform.backButton as FakeBackButton };
+  return { r, platform, opener, preferences, updates, backButton };
 }

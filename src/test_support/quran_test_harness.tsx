@@ -4,11 +4,11 @@
  */
 import type { ReactNode } from 'react';
 import { FakePreferences } from './fake_preferences';
+import { testPlatform } from './test_platform';
 import type { HttpGet, HttpResponse } from '../data/tafsir_service';
-import { FakeBackButton } from '../platform/back_button';
 import { FakeAudioPlayer } from '../platform/audio_player';
 import { FakeClock } from '../platform/clock';
-import { PlatformContext, type Platform } from '../providers/platform_context';
+import { PlatformContext } from '../providers/platform_context';
 import {
   QuranReaderServicesContext,
   type QuranReaderServices,
@@ -51,7 +51,7 @@ export function makeHarness(initial: Record<string, string> = {}): Harness {
       return p;
     },
   };
-  const platform: Platform = { backButton: new FakeBackButton(), clock, preferences: prefs };
+  const platform = testPlatform({ clock, preferences: prefs });
   const wrap = (children: ReactNode) => (
     <PlatformContext.Provider value={platform}>
       <QuranReaderServicesContext.Provider value={services}>{children}</QuranReaderServicesContext.Provider>

@@ -8,7 +8,7 @@ import { versesImlaei } from './imlaei';
 import { versesIndopak } from './indopak';
 import { versesUthmani } from './uthmani';
 import { versesUthmaniTajweed } from './uthmani_tajweed';
-import { byKey, sum } from './text_figures';
+import { byKey, sum } from '../../test_support/text_figures';
 
 // The first verse of every page, ten pages to a line.
 const PAGE_FIRST = [
@@ -221,7 +221,7 @@ describe('juz and page division', () => {
     for (let p = 1; p <= 604; p++) pagesOf[key.get(PAGE_FIRST[p - 1])!.juzNumber]++;
     const by = pagesOf.slice(1);
     expect([by[0], by[2], by[24], by[3], by[25], by[29]]).toEqual([21, 21, 21, 19, 19, 23]);
-    expect(by.filter((n, i) => ![0, 2, 24, 3, 25, 29].includes(i)).every((n) => n === 20)).toBe(true);
+    expect(by.filter((_n, i) => ![0, 2, 24, 3, 25, 29].includes(i)).every((n) => n === 20)).toBe(true);
   });
 
   it.each([

@@ -18,7 +18,7 @@ import {
   sha256Hex,
   sharedGroups,
   sum,
-} from './text_figures';
+} from '../../test_support/text_figures';
 import { versesImlaei } from './imlaei';
 
 // code point: [occurrences, rows holding it]

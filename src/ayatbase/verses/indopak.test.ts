@@ -4,7 +4,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ensureCorpus, isVerseOutOfRange } from '../index';
 import type { Verse } from '../types';
-import { byKey, distinct, hex, keyList, median, sharedGroups, sum } from './text_figures';
+import { byKey, distinct, hex, keyList, median, sharedGroups, sum } from '../../test_support/text_figures';
 import { versesIndopak } from './indopak';
 
 const TELLING: Array<[string, number, string]> = [

@@ -3,7 +3,18 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ensureCorpus } from '../index';
 import type { Verse } from '../types';
-import { byKey, codePointCounts, codePoints, crc32Hex, distinct, groupSizes, keyList, perChapter, sharedGroups, sum } from './text_figures';
+import {
+  byKey,
+  codePointCounts,
+  codePoints,
+  crc32Hex,
+  distinct,
+  groupSizes,
+  keyList,
+  perChapter,
+  sharedGroups,
+  sum,
+} from '../../test_support/text_figures';
 import { versesImlaei } from './imlaei';
 import { versesUthmani } from './uthmani';
 import { versesUthmaniTajweed } from './uthmani_tajweed';

@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ensureCorpus } from '../index';
 import type { Verse } from '../types';
-import { byKey, distinct, fromHex, groupSizes, keyList, sharedGroups, sum } from './text_figures';
+import { byKey, distinct, fromHex, groupSizes, keyList, sharedGroups, sum } from '../../test_support/text_figures';
 import { versesUthmaniTajweed } from './uthmani_tajweed';
 
 // class, elements over the distinct texts, elements over the rows

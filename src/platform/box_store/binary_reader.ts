@@ -39,7 +39,7 @@ export class BinaryReader {
 
   readByte(): number {
     this.need(1);
-    return this.bytes[this.pos++];
+    return this.bytes[this.pos++]!;
   }
 
   readUint32(): number {

@@ -249,13 +249,15 @@ export class Box<T = unknown> {
       }
       let offset = this.fileEnd - bytes.length;
       frames.forEach((f, i) => {
+        // One length per frame, written above.
+        const length = lengths[i]!;
         if (f.deleted) {
           if (this.onDisk.delete(f.key)) this.dead++;
         } else {
           if (this.onDisk.has(f.key)) this.dead++;
-          this.onDisk.set(f.key, { offset, length: lengths[i] });
+          this.onDisk.set(f.key, { offset, length });
         }
-        offset += lengths[i];
+        offset += length;
       });
       await this.compactIfNeeded();
     };

@@ -11,6 +11,7 @@ const TABLE = (() => {
 
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
   let c = 0xffffffff;
-  for (let i = start; i < end; i++) c = TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  // The table has 256 entries, so any byte-sized index finds one; a missing byte counts as 0.
+  for (let i = start; i < end; i++) c = TABLE[(c ^ (bytes[i] ?? 0)) & 0xff]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }

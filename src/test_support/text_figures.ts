@@ -1,8 +1,9 @@
 /**
  * Counting helpers for the verification tests of the verse tables (code point counts, groups of
- * identical texts, checksums). Test support only: nothing in the app imports this file.
+ * identical texts, checksums).
  */
-import type { Verse } from '../types';
+import type { Verse } from '../ayatbase/types';
+import { crc32 } from '../platform/box_store/crc32';
 
 export const hex = (cp: number): string => cp.toString(16).toUpperCase().padStart(4, '0');
 
@@ -68,21 +69,9 @@ export function byKey(rows: readonly Verse[]): Map<string, Verse> {
   return new Map(rows.map((v) => [v.verseKey, v]));
 }
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
 /** The standard CRC-32 (zlib, PNG), as 8 upper-case hex digits. */
 export function crc32Hex(bytes: Uint8Array): string {
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return ((c ^ 0xffffffff) >>> 0).toString(16).toUpperCase().padStart(8, '0');
+  return crc32(bytes).toString(16).toUpperCase().padStart(8, '0');
 }
 
 /** Code point sequence written as "0628 0650 ...". */
