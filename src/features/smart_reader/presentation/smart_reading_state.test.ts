@@ -38,7 +38,9 @@ class ScriptedAttention implements AttentionSource {
   }
 }
 
-function make(opts: { surah?: number | null; stored?: [number, number] | null; prefs?: FakePreferences; uthmani?: (n: number) => Verse[] } = {}) {
+function make(
+  opts: { surah?: number | null; stored?: [number, number] | null; prefs?: FakePreferences; uthmani?: (n: number) => Verse[] } = {},
+) {
   const prefs = opts.prefs ?? new FakePreferences();
   const store = new LastReadStore(prefs);
   const writes: [number, number][] = [];
@@ -135,7 +137,12 @@ describe('reading', () => {
     await vi.advanceTimersByTimeAsync(0);
     other.state.advance();
     other.state.dismissCompletion();
-    expect([other.state.currentSurah.id, other.state.index, other.state.playing, other.state.completionSurah]).toEqual([2, 285, false, null]);
+    expect([other.state.currentSurah.id, other.state.index, other.state.playing, other.state.completionSurah]).toEqual([
+      2,
+      285,
+      false,
+      null,
+    ]);
   });
 
   it('the last verse of surah 114 stops without a card or a write', async () => {
