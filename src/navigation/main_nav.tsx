@@ -3,7 +3,7 @@ import { BottomNav } from '../widgets/bottom_nav';
 import { HomeScreen } from '../screens/home_screen';
 import { AboutScreen } from '../screens/about_screen';
 import { SettingsScreen } from '../screens/settings_screen';
-import { QuranListScreen } from '../screens/quran_screen';
+import { QuranListScreen, SmartReadingScreen } from '../screens/quran_screen';
 import { QuranPageReaderScreen } from '../screens/quran_page_reader';
 import { QuranReadingScreen } from '../screens/quran_reading_screen';
 import { Surah } from '../data/models';
@@ -61,7 +61,7 @@ const routeTable: Readonly<Record<string, ScreenBuilder>> = Object.freeze({
   quranReadFlow: (c) => (
     <QuranReadingScreen onBack={c.onBack} surah={surahArg(c.route)} onSmart={() => c.onNavigate('smartRead', c.route.arg)} />
   ),
-  smartRead: home,
+  smartRead: (c) => <SmartReadingScreen onBack={c.onBack} surah={surahArg(c.route)} />,
   hadith: home,
   hadithRead: home,
   prayer: home,

@@ -2,7 +2,9 @@
  * The "quran" tab: the last reading position with a resume button, a search field and the 114
  * surahs; choosing one opens it in the page reader.
  */
-import { useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { isCorpusLoaded } from '../ayatbase';
+import { CorpusGate } from '../widgets/corpus_gate';
 import { arNum } from '../data/arabic_digits';
 import { surahList } from '../data/constants';
 import { LastReadStore, type LastRead } from '../data/last_read_store';
@@ -240,5 +242,43 @@ function SurahListTile({ surah, height }: { surah: Surah; height: number }) {
         <Icon name="chevronLeft" size={16} color={WHITE_40} />
       </div>
     </GlassContainer>
+  );
+}
+
+// ——— The smart reading screen. Its code loads with its route, behind the corpus. ———
+
+const SmartReadingBody = lazy(() =>
+  import('../features/smart_reader/presentation/smart_reading_screen').then((m) => ({ default: m.SmartReadingScreenBody })),
+);
+
+export interface SmartReadingScreenProps {
+  onBack: () => void;
+  surah?: Surah | null;
+}
+
+function OnReady({ onReady, children }: { onReady: () => void; children: ReactNode }) {
+  useEffect(onReady, [onReady]);
+  return <>{children}</>;
+}
+
+export function SmartReadingScreen({ onBack, surah }: SmartReadingScreenProps) {
+  const [ready, setReady] = useState(isCorpusLoaded);
+  const markReady = useCallback(() => setReady(true), []);
+  const header = <AppHeader title="القراءة الذكية" onBack={onBack} />;
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#0E0B26' }}>
+      {!ready && header}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <CorpusGate background="#0E0B26">
+          {() => (
+            <OnReady onReady={markReady}>
+              <Suspense fallback={header}>
+                <SmartReadingBody onBack={onBack} surah={surah} />
+              </Suspense>
+            </OnReady>
+          )}
+        </CorpusGate>
+      </div>
+    </div>
   );
 }

@@ -281,9 +281,9 @@ export class TickerEngine implements TickerBridge {
     this.activeIdx.value = this.tracker.findActive(this.segments, this.viewportCenterInRow());
   }
 
+  /** Stops the clock and any pending report; `begin` may start it again (a remounted view). */
   dispose(): void {
     this.clock.stop();
-    this.activeIdx.dispose();
     this.tracker.dispose();
   }
 }
