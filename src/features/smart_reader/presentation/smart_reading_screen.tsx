@@ -59,8 +59,11 @@ export function SmartReadingScreenBody({ onBack, surah, services = {} }: SmartRe
   const ports = usePlatformPorts();
   const haptics = useMemo(() => services.haptics ?? createHaptics(), [services.haptics]);
   const [state, setState] = useState<SmartReadingState | null>(null);
+  // What the screen opened with; later changes of these do not reopen it.
+  const opened = useRef({ surah, services, ports });
   // The state lives from this effect to its clean-up, so a mount played twice gets a fresh one.
   useEffect(() => {
+    const { surah, services, ports } = opened.current;
     const created = new SmartReadingState({
       surah: surah ?? null,
       surahList,
@@ -141,7 +144,6 @@ function Centered({ children }: { children: string }) {
 
 function Body({ state: s, haptics, services }: { state: SmartReadingState; haptics: Haptics; services: SmartReaderServices }) {
   const ticker = s.mode === ReaderMode.ticker;
-  const frameClock = useMemo(() => services.frameClock?.(), [services.frameClock, s.currentSurah.id]);
   return (
     <>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '4px 0 10px' }}>
@@ -184,7 +186,7 @@ function Body({ state: s, haptics, services }: { state: SmartReadingState; hapti
                 caption={`${s.currentSurah.nameArabic} · ${s.verses.length} آية`}
                 onActiveLineChanged={(i) => s.onActiveLine(i)}
                 controller={s.tickerController}
-                frameClock={frameClock}
+                makeFrameClock={services.frameClock}
                 measurer={services.measurer}
               />
             </div>

@@ -87,7 +87,7 @@ export interface TickerReaderViewProps {
   onActiveLineChanged: (index: number) => void;
   controller: TickerReaderController;
   /** Tests inject these. */
-  frameClock?: FrameClock;
+  makeFrameClock?: () => FrameClock;
   measurer?: MeasurerFactory;
 }
 
@@ -139,7 +139,7 @@ export function TickerReaderView(p: TickerReaderViewProps) {
   if (!engineRef.current) {
     engineRef.current = new TickerEngine(
       motion(),
-      p.frameClock ?? new AnimationFrameClock(),
+      p.makeFrameClock?.() ?? new AnimationFrameClock(),
       (i) => propsRef.current.onActiveLineChanged(i),
       () => {
         const e = engineRef.current;
@@ -183,6 +183,8 @@ export function TickerReaderView(p: TickerReaderViewProps) {
     }
     force();
   };
+  const measure = useRef(measureNow);
+  measure.current = measureNow;
 
   // width: measure the first time, later only re-track
   useLayoutEffect(() => {
@@ -190,7 +192,7 @@ export function TickerReaderView(p: TickerReaderViewProps) {
     if (!el) return;
     const fit = () => {
       const changed = engine.setViewportWidth(el.clientWidth);
-      if (!engine.measured) void measureNow(false);
+      if (!engine.measured) void measure.current(false);
       else if (changed) {
         engine.updateActive();
         force();
@@ -210,8 +212,8 @@ export function TickerReaderView(p: TickerReaderViewProps) {
     if (!content && s.fontSize === p.fontSize) return;
     seen.current = { lines: p.lines, fontSize: p.fontSize, surah: p.surahNumber };
     engine.measured = false;
-    void measureNow(!content);
-  }, [p.lines, p.fontSize, p.surahNumber]);
+    void measure.current(!content);
+  }, [engine, p.lines, p.fontSize, p.surahNumber]);
 
   // after a render place the rows where the engine says
   useLayoutEffect(() => {
