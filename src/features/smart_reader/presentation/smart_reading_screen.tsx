@@ -3,15 +3,15 @@
  * jog wheel that pauses while the front camera sees the reader look away. Every step to another
  * verse is written to the shared last-read position.
  */
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AlQuran, VerseMode } from '../../../ayatbase';
 import { surahList } from '../../../data/constants';
 import { LastReadStore } from '../../../data/last_read_store';
 import type { Surah } from '../../../data/models';
 import { TajweedParser, tajweedColors } from '../../../data/tajweed_parser';
-import { createAppLifecycle, type AppLifecycle } from '../../../platform/app_lifecycle';
-import { createHaptics, type Haptics } from '../../../platform/haptics';
-import { usePlatformPorts } from '../../../providers/platform_context';
+import type { AppLifecycle } from '../../../platform/app_lifecycle';
+import type { Haptics } from '../../../platform/haptics';
+import { useDevicePorts, usePlatformPorts } from '../../../providers/platform_context';
 import { useModel } from '../../../providers/use_model';
 import { AppHeader } from '../../../widgets/app_header';
 import { css, withOpacity } from '../../../widgets/colors';
@@ -57,13 +57,14 @@ export function presetLabel(v: number): string {
 
 export function SmartReadingScreenBody({ onBack, surah, services = {} }: SmartReadingScreenProps) {
   const ports = usePlatformPorts();
-  const haptics = useMemo(() => services.haptics ?? createHaptics(), [services.haptics]);
+  const devices = useDevicePorts();
+  const haptics = services.haptics ?? devices.haptics;
   const [state, setState] = useState<SmartReadingState | null>(null);
   // What the screen opened with; later changes of these do not reopen it.
-  const opened = useRef({ surah, services, ports });
+  const opened = useRef({ surah, services, ports, devices });
   // The state lives from this effect to its clean-up, so a mount played twice gets a fresh one.
   useEffect(() => {
-    const { surah, services, ports } = opened.current;
+    const { surah, services, ports, devices } = opened.current;
     const created = new SmartReadingState({
       surah: surah ?? null,
       surahList,
@@ -77,7 +78,10 @@ export function SmartReadingScreenBody({ onBack, surah, services = {} }: SmartRe
     });
     created.start();
     setState(created);
-    const off = (services.lifecycle ?? createAppLifecycle()).listen((v) => created.onLifecycle(v));
+    const off = (services.lifecycle ?? devices.lifecycle).subscribe((st) => {
+      if (st === 'resumed') created.onLifecycle(true);
+      else if (st !== 'detached') created.onLifecycle(false);
+    });
     return () => {
       off();
       created.dispose();
