@@ -1,18 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { ensureChromium } from './scripts/chromium.mjs';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found on PATH; install Debian chromium or set CHROMIUM_PATH');
-}
+// Finds Debian's chromium, installing it on a fresh machine where it can (npm test runs this).
+const chromium = ensureChromium();
 
 export default defineConfig({
   testDir: './e2e',
@@ -29,7 +19,7 @@ export default defineConfig({
     deviceScaleFactor: 1,
     locale: 'ar',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: chromium,
       args: [
         '--disable-gpu',
         '--disable-quic',
