@@ -8,6 +8,27 @@ export type { AsyncValue } from '../core/async_value';
 export interface Ref {
   read<T>(p: Provider<T>): T;
   future<T>(p: FutureProvider<T>): Promise<T>;
+  notifier<N extends DisposableNotifier>(p: NotifierProvider<N>): N;
+  /** Runs `hook` when the container is disposed (newest hook first). */
+  onDispose(hook: () => void): void;
+}
+
+/** A change-notifying object the container owns and disposes with itself. */
+export interface DisposableNotifier {
+  subscribe(listener: () => void): () => void;
+  getVersion(): number;
+  dispose(): void;
+}
+
+/** A notifier made at its first read, kept, and disposed when the container is disposed. */
+export interface NotifierProvider<N extends DisposableNotifier> {
+  readonly kind: 'notifier';
+  readonly name: string;
+  readonly create: (ref: Ref) => N;
+}
+
+export function notifierProvider<N extends DisposableNotifier>(name: string, create: (ref: Ref) => N): NotifierProvider<N> {
+  return Object.freeze({ kind: 'notifier', name, create });
 }
 
 /** A service made at its first read and kept for the container's life. */
@@ -58,10 +79,15 @@ export function futureProviderFamily<K extends string | number, T>(
 /** Replaces a provider's create step in one container (a host's ports, a test's fakes). */
 export type Override =
   | { readonly provider: Provider<unknown>; readonly create: (ref: Ref) => unknown }
+  | { readonly provider: NotifierProvider<DisposableNotifier>; readonly create: (ref: Ref) => DisposableNotifier }
   | { readonly provider: FutureProvider<unknown>; readonly create: (ref: Ref) => Promise<unknown> };
 
 export function overrideProvider<T>(p: Provider<T>, create: (ref: Ref) => T): Override {
   return { provider: p as Provider<unknown>, create };
+}
+
+export function overrideNotifier<N extends DisposableNotifier>(p: NotifierProvider<N>, create: (ref: Ref) => N): Override {
+  return { provider: p as unknown as NotifierProvider<DisposableNotifier>, create };
 }
 
 export function overrideFuture<T>(p: FutureProvider<T>, create: (ref: Ref) => Promise<T>): Override {
@@ -78,18 +104,26 @@ interface FutureEntry<T> {
  * A container of lazily made values with its own lifetime: plain services, asynchronous values
  * and keyed asynchronous values. Each value is made once at its first read and kept; readers that
  * ask while a value is loading share its one computation; a failed value stays failed. Dropping
- * the container drops every value; nothing is closed.
+ * the container drops every value; `dispose` also disposes its notifiers and runs the hooks
+ * their create steps registered.
  */
 export class ScopedContainer {
   private readonly plain = new Map<Provider<unknown>, unknown>();
   private readonly creatingPlain = new Set<Provider<unknown>>();
   private readonly futures = new Map<FutureProvider<unknown>, FutureEntry<unknown>>();
+  private readonly notifiers = new Map<NotifierProvider<DisposableNotifier>, DisposableNotifier>();
+  private readonly disposeHooks: (() => void)[] = [];
+  private disposed = false;
   private readonly overrides = new Map<object, (ref: Ref) => unknown>();
   /** Names in the order their values were made (for diagnostics and tests). */
   readonly creationOrder: string[] = [];
   private readonly ref: Ref = {
     read: (p) => this.read(p),
     future: (p) => this.future(p),
+    notifier: (p) => this.notifier(p),
+    onDispose: (hook) => {
+      this.disposeHooks.push(hook);
+    },
   };
 
   constructor(opts: { overrides?: readonly Override[] } = {}) {
@@ -113,6 +147,49 @@ export class ScopedContainer {
     }
   }
 
+  /** A notifier provider's object, made at the first read. */
+  notifier<N extends DisposableNotifier>(p: NotifierProvider<N>): N {
+    const key = p as unknown as NotifierProvider<DisposableNotifier>;
+    const existing = this.notifiers.get(key);
+    if (existing) return existing as N;
+    if (this.disposed) throw new Error(`container disposed; cannot make ${p.name}`);
+    if (this.creatingPlain.has(key as unknown as Provider<unknown>)) throw new Error(`provider ${p.name} reads itself`);
+    this.creatingPlain.add(key as unknown as Provider<unknown>);
+    try {
+      const create = (this.overrides.get(p) as ((ref: Ref) => N) | undefined) ?? p.create;
+      const value = create(this.ref);
+      this.notifiers.set(key, value);
+      this.creationOrder.push(p.name);
+      return value;
+    } finally {
+      this.creatingPlain.delete(key as unknown as Provider<unknown>);
+    }
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Runs the dispose hooks (newest first), then disposes every notifier (newest first). Once. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const hook of this.disposeHooks.splice(0).reverse()) {
+      try {
+        hook();
+      } catch (e) {
+        console.error(e);
+      }
+    }
+    for (const n of [...this.notifiers.values()].reverse()) {
+      try {
+        n.dispose();
+      } catch (e) {
+        console.error(e);
+      }
+    }
+  }
+
   /** The asynchronous value's state; the first call starts its computation. */
   state<T>(p: FutureProvider<T>): AsyncValue<T> {
     return this.entry(p).state;
@@ -124,7 +201,8 @@ export class ScopedContainer {
   }
 
   /** Whether the value has been made (or its computation started). */
-  isCreated(p: Provider<unknown> | FutureProvider<unknown>): boolean {
+  isCreated(p: Provider<unknown> | FutureProvider<unknown> | NotifierProvider<DisposableNotifier>): boolean {
+    if (p.kind === 'notifier') return this.notifiers.has(p);
     return p.kind === 'plain' ? this.plain.has(p) : this.futures.has(p);
   }
 
@@ -174,6 +252,13 @@ export function useAsyncValue<T>(p: FutureProvider<T>): AsyncValue<T> {
     () => c.state(p),
     () => c.state(p),
   );
+}
+
+/** A notifier of the nearest scoped container; the component re-renders on each of its changes. */
+export function useScopedNotifier<N extends DisposableNotifier>(p: NotifierProvider<N>): N {
+  const n = useScopedContainer().notifier(p);
+  useSyncExternalStore(n.subscribe, n.getVersion, n.getVersion);
+  return n;
 }
 
 /** A plain provider's value from the nearest scoped container. */

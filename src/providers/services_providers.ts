@@ -2,6 +2,8 @@ import { config } from '../data/config';
 import { createSecureStore, type SecureStore } from '../platform/secure_store';
 import { ApiService } from '../services/api_service';
 import { DeviceIdentityService } from '../services/device_identity_service';
+import { QuranLocalService, type SurahDetail, type SurahSummary } from '../services/quran_local_service';
+import { TajweedService, type TajweedSurah } from '../services/tajweed_service';
 import type { BackendEndpoint } from '../services/http_client';
 import { futureProvider, futureProviderFamily, provider } from './scoped_container';
 
@@ -29,45 +31,16 @@ export const apiServiceProvider = provider<ApiService>('apiServiceProvider', (re
   return new ApiService(ref.read(deviceIdentityProvider), { origin: backend.origin, fetch: backend.fetch });
 });
 
-// The local Quran store and the tajweed loader come with the recitation work; until then the
-// container holds these shapes of them, and the store answers that it is not there.
+export const quranLocalProvider = provider<QuranLocalService>('quranLocalProvider', () => new QuranLocalService());
 
-/** What the container reads of the local Quran store. */
-export interface QuranLocalStore<Summary = unknown, Detail = unknown> {
-  listSurahs(): Promise<Summary[]>;
-  getSurah(id: number): Promise<Detail>;
-}
+export const surahListProvider = futureProvider<SurahSummary[]>('surahListProvider', (ref) => ref.read(quranLocalProvider).listSurahs());
 
-/** What the container reads of the tajweed loader: a surah's map, never an error. */
-export interface TajweedLoader<Words = unknown> {
-  load(surah: number): Promise<Map<number, Words>>;
-}
-
-class MissingQuranLocalStore implements QuranLocalStore {
-  async listSurahs(): Promise<unknown[]> {
-    throw new Error('the local Quran store is not available');
-  }
-  async getSurah(id: number): Promise<unknown> {
-    throw new Error(`surah ${id} not found locally`);
-  }
-}
-
-class EmptyTajweedLoader implements TajweedLoader {
-  async load(): Promise<Map<number, unknown>> {
-    return new Map();
-  }
-}
-
-export const quranLocalProvider = provider<QuranLocalStore>('quranLocalProvider', () => new MissingQuranLocalStore());
-
-export const surahListProvider = futureProvider<unknown[]>('surahListProvider', (ref) => ref.read(quranLocalProvider).listSurahs());
-
-export const surahDetailProvider = futureProviderFamily<number, unknown>('surahDetailProvider', (ref, surah) =>
+export const surahDetailProvider = futureProviderFamily<number, SurahDetail>('surahDetailProvider', (ref, surah) =>
   ref.read(quranLocalProvider).getSurah(surah),
 );
 
-export const tajweedServiceProvider = provider<TajweedLoader>('tajweedServiceProvider', () => new EmptyTajweedLoader());
+export const tajweedServiceProvider = provider<TajweedService>('tajweedServiceProvider', () => new TajweedService());
 
-export const tajweedProvider = futureProviderFamily<number, Map<number, unknown>>('tajweedProvider', (ref, surah) =>
+export const tajweedProvider = futureProviderFamily<number, TajweedSurah>('tajweedProvider', (ref, surah) =>
   ref.read(tajweedServiceProvider).load(surah),
 );
