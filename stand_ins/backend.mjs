@@ -1,6 +1,7 @@
 // Stand-in for the app's own backend: REST endpoints with switchable behaviour, and the
 // recitation WebSocket "/ws/audio".
 import { answer, readBody } from './http_util.mjs';
+import { createRecitationSocket } from './recitation_socket.mjs';
 
 export function createBackend() {
   const defaults = () => ({
@@ -16,6 +17,7 @@ export function createBackend() {
     },
   });
   const state = { routes: defaults(), requests: [] };
+  const socket = createRecitationSocket();
 
   return {
     /** Sets how one endpoint answers: { status, contentType, body, raw, delayMs, hang }. */
@@ -25,7 +27,20 @@ export function createBackend() {
     reset() {
       state.routes = defaults();
       state.requests.length = 0;
+      socket.reset();
     },
+    /** The recitation socket: `script(s)` for the next connection, `push(frame)`, `connections` (the log). */
+    socket,
+    socketScript(s) {
+      socket.script(s);
+    },
+    socketPush(frame) {
+      socket.push(frame);
+    },
+    socketLog() {
+      return socket.connections;
+    },
+    upgrade: (req, sock, head, url) => socket.upgrade(req, sock, head, url),
     /** Every request seen: { method, path, query, body }. */
     requests: state.requests,
     async handle(req, res, url) {
@@ -33,7 +48,22 @@ export function createBackend() {
       if (!behaviour) return false;
       const body = req.method === 'POST' ? (await readBody(req)).toString('utf8') : '';
       state.requests.push({ method: req.method, path: url.pathname, query: Object.fromEntries(url.searchParams), body });
-      await answer(res, behaviour, { url, body });
+      // Tokens handed out by the sign-in open the recitation socket.
+      const b = url.pathname === '/auth/anonymous' && typeof behaviour.body === 'function' ? behaviour : null;
+      const wrapped = b
+        ? {
+            ...b,
+            body: async (r) => {
+              const out = await b.body(r);
+              if (out && typeof out.accessToken === 'string') socket.issued.add(out.accessToken);
+              return out;
+            },
+          }
+        : behaviour;
+      if (url.pathname === '/auth/anonymous' && behaviour.body && typeof behaviour.body === 'object' && typeof behaviour.body.accessToken === 'string') {
+        socket.issued.add(behaviour.body.accessToken);
+      }
+      await answer(res, wrapped, { url, body });
       return true;
     },
   };

@@ -16,10 +16,43 @@ export interface RecordedRequest {
   body: string;
 }
 
+export interface SocketFrame {
+  at?: number;
+  json?: unknown;
+  text?: string;
+  binary?: number;
+  close?: number;
+}
+
+export interface SocketScript {
+  hang?: boolean;
+  confirm?: number | 'never';
+  refuse?: { type: string; code?: unknown; message?: unknown } | { close: number };
+  frames?: SocketFrame[];
+  unscripted?: boolean;
+}
+
+export interface SocketConnectionLog {
+  address: string;
+  openedAt: number;
+  confirmedAt: number | null;
+  texts: string[];
+  binary: { length: number; at: number; silent: boolean }[];
+  closeCode: number | null;
+}
+
+export interface RecitationSocketStandIn {
+  issued: Set<string>;
+  connections: SocketConnectionLog[];
+  script(s: SocketScript): void;
+  push(frame: SocketFrame): void;
+}
+
 export interface BackendStandIn {
   set(path: string, behaviour: StandInAnswer): void;
   reset(): void;
   requests: RecordedRequest[];
+  socket: RecitationSocketStandIn;
 }
 
 export interface StandIns {

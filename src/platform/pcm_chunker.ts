@@ -35,7 +35,7 @@ export class PcmChunker {
   private buf: DataView;
   private filled = 0;
   private readonly step: number;
-  private pos = 0; // position of the next output sample, in input samples from `prev`
+  private pos = 1; // position of the next output sample: `prev` is at 0, block[j] at j + 1
   private prev = 0; // the last input sample of the previous block
 
   constructor(
@@ -52,11 +52,10 @@ export class PcmChunker {
       for (let i = 0; i < block.length; i++) this.put(block[i]);
       return;
     }
-    // Output sample k lies at input index pos (counted from prev at -1 .. block at 0..n-1).
     while (this.pos < block.length) {
       const i = Math.floor(this.pos);
       const frac = this.pos - i;
-      const a = i - 1 < 0 ? this.prev : block[i - 1];
+      const a = i === 0 ? this.prev : block[i - 1];
       const b = block[i];
       this.put(a + (b - a) * frac);
       this.pos += this.step;

@@ -1,0 +1,59 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { tokenize } from '../../../src/features/memorization/word_tokens';
+import { buildQuranAssets } from '../20_quran_assets.mjs';
+import { tones, wavBytes } from '../30_sounds.mjs';
+
+type Words = [string, string][][];
+let built: { hafs: { surahs: Record<string, unknown>[]; ayahs: Record<string, unknown>[] }; tajweed: Map<number, Record<string, Words>> };
+
+beforeAll(async () => {
+  built = (await buildQuranAssets(join(__dirname, '..', '..', '..'))) as typeof built;
+}, 60_000);
+
+describe('memorisation assets', () => {
+  it('hafs.json: 114 surahs, 6,236 verses, 28 Medinan', () => {
+    expect(built.hafs.surahs).toHaveLength(114);
+    expect(built.hafs.ayahs).toHaveLength(6236);
+    expect(built.hafs.surahs.filter((s) => s.revelation_place === 'Medinan')).toHaveLength(28);
+    expect(built.hafs.surahs[111]).toMatchObject({ id: 112, name_arabic: 'الإخلاص', name_english: 'The Sincerity', revelation_place: 'Meccan', ayah_count: 4 });
+    expect(built.hafs.surahs[2].name_transliteration).toBe("Ali 'Imran");
+    expect(built.hafs.ayahs.at(-1)).toMatchObject({ surah_id: 114, ayah_number: 6, juz: 30, page: 604, hizb: null });
+  });
+
+  it('tajweed: 114 files whose words count as the page tokenises every verse', () => {
+    expect(built.tajweed.size).toBe(114);
+    for (const a of built.hafs.ayahs) {
+      const words = built.tajweed.get(a.surah_id as number)?.[String(a.ayah_number)];
+      expect(words?.length, `${a.surah_id}:${a.ayah_number}`).toBe(tokenize(a.text_uthmani as string).length);
+    }
+  });
+
+  it('splits runs at spaces and the joined بَعْدَمَا like the Uthmani text', () => {
+    expect(built.tajweed.get(1)?.['1'][1]).toEqual([
+      ['ٱ', 'ham_wasl'],
+      ['\u0644\u0644\u0651\u064E\u0647\u0650', ''],
+    ]);
+    for (const [s, v] of [
+      [2, '181'],
+      [13, '37'],
+    ] as const) {
+      const words = built.tajweed.get(s)?.[v] as Words;
+      const texts = words.map((w) => w.map((x) => x[0]).join(''));
+      expect(texts).toContain('بَعْدَ');
+      expect(texts[texts.indexOf('بَعْدَ') + 1]).toBe('مَا');
+    }
+    const w = built.tajweed.get(2)?.['181'] as Words;
+    expect(w.slice(2, 4).map((x) => x.map((y) => y[0]).join(''))).toEqual(['بَعْدَ', 'مَا']);
+    // "فَمَنۢ بَدَّلَهُۥ": the iqlab run over the space colours the end of one word and the start of the next.
+    expect(w[0].at(-1)?.[1]).toBe('iqlab');
+    expect(w[1][0]).toEqual(['ب', 'iqlab']);
+  });
+
+  it('cue sounds are mono 16-bit WAVs', () => {
+    const b = wavBytes(tones([[440, 100]]));
+    expect(b.toString('ascii', 0, 4)).toBe('RIFF');
+    expect([b.readUInt16LE(22), b.readUInt32LE(24), b.readUInt16LE(34)]).toEqual([1, 22050, 16]);
+    expect(b.readUInt32LE(40)).toBe(2205 * 2);
+  });
+});
