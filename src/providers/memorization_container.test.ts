@@ -4,7 +4,9 @@ import { MemorySecureStore } from '../platform/secure_store';
 import { DEVICE_ID_KEY } from '../services/device_identity_service';
 import { authProvider } from './auth_provider';
 import { overrideProvider, ScopedContainer } from './scoped_container';
-import { backendPortsProvider, surahDetailProvider, surahListProvider, tajweedProvider } from './services_providers';
+import { QuranLocalService } from '../services/quran_local_service';
+import { TajweedService } from '../services/tajweed_service';
+import { backendPortsProvider, quranLocalProvider, surahDetailProvider, tajweedProvider, tajweedServiceProvider } from './services_providers';
 
 let s: StandIns;
 beforeAll(async () => {
@@ -61,11 +63,25 @@ describe('memorisation container against the backend stand-in', () => {
   });
 
   it('keeps one tajweed and detail entry per surah; a surah without tajweed data gives an empty map', async () => {
-    const c = visit(new MemorySecureStore());
+    const loads: number[] = [];
+    const c = new ScopedContainer({
+      overrides: [
+        overrideProvider(backendPortsProvider, () => ({ secureStore: new MemorySecureStore(), backend: { origin: s.origin } })),
+        overrideProvider(tajweedServiceProvider, () => new TajweedService(async () => '{}')),
+        overrideProvider(quranLocalProvider, () => ({
+          listSurahs: async () => [],
+          getSurah: async (id: number) => {
+            loads.push(id);
+            throw new Error(`surah ${id} not found locally`);
+          },
+        }) as unknown as QuranLocalService),
+      ],
+    });
     expect(await c.future(tajweedProvider(2))).toEqual(new Map());
     expect(c.future(tajweedProvider(2))).toBe(c.future(tajweedProvider(2)));
     await expect(c.future(surahDetailProvider(2))).rejects.toThrow('surah 2 not found locally');
-    await expect(c.future(surahListProvider)).rejects.toThrow();
+    await expect(c.future(surahDetailProvider(2))).rejects.toThrow('surah 2 not found locally');
+    expect(loads).toEqual([2]);
     expect(c.creationOrder.filter((n) => n.startsWith('tajweed'))).toEqual(['tajweedProvider(2)', 'tajweedServiceProvider']);
   });
 });

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FetchLike } from '../services/http_client';
 import { authProvider } from './auth_provider';
 import { PlatformContext, type Platform } from './platform_context';
 import { ProviderScope } from './provider_scope';
-import { useAsyncValue } from './scoped_container';
+import { ScopedContainer, useAsyncValue, useScopedContainer } from './scoped_container';
 import { testPlatform } from '../test_support/test_platform';
 
 afterEach(cleanup);
@@ -68,5 +69,30 @@ describe('ProviderScope', () => {
     await flush();
     expect([screen.getByTestId('a').textContent, screen.getByTestId('b').textContent]).toEqual(['error', 'error']);
     expect(b.bodies).toHaveLength(1);
+  });
+
+  it('disposes its container on the real unmount, not on the StrictMode trial unmount', async () => {
+    const made: ScopedContainer[] = [];
+    function Probe() {
+      const c = useScopedContainer();
+      if (!made.includes(c)) made.push(c);
+      return null;
+    }
+    const platform = testPlatform();
+    const view = render(
+      <StrictMode>
+        <PlatformContext.Provider value={platform}>
+          <ProviderScope>
+            <Probe />
+          </ProviderScope>
+        </PlatformContext.Provider>
+      </StrictMode>,
+    );
+    await flush();
+    expect(made).toHaveLength(1);
+    expect(made[0].isDisposed).toBe(false);
+    view.unmount();
+    await flush();
+    expect(made[0].isDisposed).toBe(true);
   });
 });

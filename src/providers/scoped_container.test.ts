@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { futureProvider, futureProviderFamily, overrideProvider, provider, ScopedContainer } from './scoped_container';
+import { ChangeNotifier } from '../core/change_notifier';
+import { futureProvider, futureProviderFamily, notifierProvider, overrideProvider, provider, ScopedContainer } from './scoped_container';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -91,5 +92,27 @@ describe('ScopedContainer', () => {
     const c = new ScopedContainer({ overrides: [overrideProvider(a, () => 'fake')] });
     expect(c.read(a)).toBe('fake');
     expect(new ScopedContainer().read(a)).toBe('real');
+  });
+
+  it('makes a notifier once and disposes it, after the dispose hooks, when the container is disposed', () => {
+    const log: string[] = [];
+    class Model extends ChangeNotifier {
+      override dispose(): void {
+        log.push('model disposed');
+        super.dispose();
+      }
+    }
+    const model = notifierProvider('model', (ref) => {
+      ref.onDispose(() => log.push('hook'));
+      return new Model();
+    });
+    const c = new ScopedContainer();
+    const m = c.notifier(model);
+    expect(c.notifier(model)).toBe(m);
+    c.dispose();
+    c.dispose();
+    expect(log).toEqual(['hook', 'model disposed']);
+    expect(m.isDisposed).toBe(true);
+    expect(() => new ScopedContainer().notifier(model)).not.toThrow();
   });
 });

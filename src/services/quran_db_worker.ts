@@ -7,8 +7,11 @@ let assetUrl = '';
 
 const core = new QuranStoreCore({
   openDb: async () => {
+    const t0 = performance.now();
     const sqlite3 = await sqlite3InitModule();
+    core.timings.engineMs = performance.now() - t0;
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'quran-pool' });
+    core.timings.poolMs = performance.now() - t0 - core.timings.engineMs;
     return new pool.OpfsSAHPoolDb('/quran.db') as unknown as SqlDb;
   },
   loadAsset: async () => {
@@ -28,7 +31,7 @@ self.onmessage = async (e: MessageEvent<{ id: number; op: string; arg?: unknown;
     let value: unknown;
     if (op === 'list') value = await core.listSurahRows();
     else if (op === 'get') value = await core.getSurahRows(Number(e.data.arg));
-    else if (op === 'stats') value = { assetLoads: core.assetLoads };
+    else if (op === 'stats') value = { assetLoads: core.assetLoads, ...core.timings };
     else throw new Error(`unknown request ${op}`);
     self.postMessage({ id, ok: true, value });
   } catch (err) {

@@ -77,6 +77,8 @@ export class SurahDetail {
 export interface QuranDbChannel {
   listSurahRows(): Promise<Row[]>;
   getSurahRows(id: number): Promise<{ surah: Row; ayahs: Row[] }>;
+  /** Where the store spent its time (benchmarks). */
+  stats?(): Promise<Record<string, number>>;
 }
 
 /** Relative address of the corpus asset inside the built app. */
@@ -120,6 +122,10 @@ class WorkerChannel implements QuranDbChannel {
 
   getSurahRows(id: number): Promise<{ surah: Row; ayahs: Row[] }> {
     return this.call('get', id);
+  }
+
+  stats(): Promise<Record<string, number>> {
+    return this.call('stats');
   }
 }
 

@@ -89,8 +89,9 @@ export class QuranStoreCore {
   private opening: Promise<SqlDb> | null = null;
   private seeded = false;
   private seeding: Promise<void> | null = null;
-  /** How often the asset was read (diagnostics and tests). */
+  /** How often the asset was read, and where the first open spent its time (diagnostics, benchmarks). */
   assetLoads = 0;
+  readonly timings: Record<string, number> = {};
 
   constructor(private readonly sources: QuranStoreSources) {}
 
@@ -111,8 +112,10 @@ export class QuranStoreCore {
   /** Opens once (concurrent first callers share it); a seed that failed is tried again by the next call. */
   private async open(): Promise<SqlDb> {
     if (!this.db) {
+      const t0 = performance.now();
       this.opening ??= this.sources.openDb().then(
         (db) => {
+          this.timings.openMs = performance.now() - t0;
           const exists = db.selectObjects("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'surahs'").length > 0;
           if (!exists) db.transaction((tx) => SCHEMA.forEach((sql) => tx.exec(sql)));
           this.db = db;
@@ -148,7 +151,10 @@ export class QuranStoreCore {
       return;
     }
     this.assetLoads++;
+    const t0 = performance.now();
     const seed = parseCorpus(await this.sources.loadAsset());
+    const t1 = performance.now();
+    this.timings.assetMs = t1 - t0;
     db.transaction((tx) => {
       tx.exec('DELETE FROM surahs');
       tx.exec('DELETE FROM ayahs');
@@ -163,5 +169,6 @@ export class QuranStoreCore {
       }
       tx.exec({ sql: 'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)', bind: ['corpus_version', String(CORPUS_VERSION)] });
     });
+    this.timings.seedMs = performance.now() - t1;
   }
 }

@@ -1,0 +1,144 @@
+// Recitation engine figures in headless Chromium (Debian's chromium through playwright-core) on
+// the engine's harness page, with the fake microphone against the stand-in socket. Prints
+// figures; asserts nothing.
+//   - the stand-in's log of a 12 s session: bytes/s (target 32,000 ± 1 %), chunk sizes
+//     min/median/max (even, ≤ 3,200 B), the largest gap between chunks (≤ 250 ms) and the time
+//     from the confirmation to the first chunk (≤ 500 ms);
+//   - the local store on an empty pool: first listSurahs (≤ 300 ms) beside the floor of fetching
+//     and parsing hafs.json in a worker; the seeded open + list after a reload (≤ 50 ms);
+//     getSurah(2) (≤ 20 ms);
+//   - tajweed sizes, raw and gzipped (surah 2 ≤ 300 KB, all 114 ≤ 4 MB), and load(2) (≤ 100 ms)
+//     beside fetch + JSON.parse on the main thread;
+//   - the app's entry chunk: whether any of the engine's code is in it.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { execSync } from 'node:child_process';
+import { freePort } from '../free_port.mjs';
+import { startStandIns } from '../../stand_ins/index.mjs';
+import { serveStatic } from '../../stand_ins/serve.mjs';
+import { buildRecitationHarness } from './recitation/build_harness.mjs';
+import { toneWav } from '../../e2e/fake_microphone.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..', '..');
+const out = join(root, 'generated', 'bench', 'recitation');
+const PORT = Number(process.env.STAND_IN_PORT ?? (await freePort()));
+const SESSION_MS = 12_000;
+
+const median = (xs) => {
+  const a = [...xs].sort((x, y) => x - y);
+  const m = a.length >> 1;
+  return a.length % 2 ? a[m] : (a[m - 1] + a[m]) / 2;
+};
+const f1 = (x) => x.toFixed(1);
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+execSync(`${process.execPath} ${join(root, 'scripts', 'prebuild.mjs')}`, { cwd: root, stdio: 'ignore' });
+const web = await buildRecitationHarness(PORT, join(out, 'web'));
+const standIns = await startStandIns({ port: PORT });
+const site = await serveStatic(web, { port: 0 });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-audio-capture=${toneWav(join(out, 'mic'))}`,
+  ],
+});
+
+try {
+  const ctx = await browser.newContext();
+  const page = await ctx.newPage();
+  const open = async () => {
+    await page.goto(`${site.origin}/`);
+    await page.waitForFunction(() => document.getElementById('root')?.dataset.ready === '1');
+  };
+  await open();
+
+  // --- microphone to socket
+  standIns.backend.socket.issued.add('stand-in-token');
+  standIns.backend.socket.script({ confirm: 200 });
+  await page.evaluate(() => window.engine.start(1));
+  await page.waitForTimeout(SESSION_MS);
+  await page.evaluate(() => window.engine.stop());
+  const c = standIns.backend.socket.connections[0];
+  const chunks = c.binary;
+  const sizes = chunks.map((b) => b.length);
+  const span = (chunks.at(-1).at - chunks[0].at) / 1000;
+  const bytes = sizes.slice(1).reduce((a, b) => a + b, 0);
+  const gaps = chunks.slice(1).map((b, i) => b.at - chunks[i].at);
+  console.log('Microphone → stand-in socket');
+  console.log(`  ${chunks.length} chunks over ${f1(span)} s: ${f1(bytes / span)} bytes/s (target 32000 ± 1 %)`);
+  console.log(`  chunk sizes min/median/max: ${Math.min(...sizes)} / ${median(sizes)} / ${Math.max(...sizes)} B (all even: ${sizes.every((s) => s % 2 === 0)})`);
+  console.log(`  largest gap between chunks: ${Math.max(...gaps)} ms (target ≤ 250 ms)`);
+  console.log(`  confirmation → first chunk: ${chunks[0].at - c.confirmedAt} ms (target ≤ 500 ms)`);
+
+  // --- local store (this context's OPFS pool was empty)
+  const floor = await page.evaluate(() => window.engine.seedFloor());
+  await page.reload();
+  await page.waitForFunction(() => document.getElementById('root')?.dataset.ready === '1');
+  const ctx2 = await browser.newContext();
+  const fresh = await ctx2.newPage();
+  await fresh.goto(`${site.origin}/`);
+  await fresh.waitForFunction(() => document.getElementById('root')?.dataset.ready === '1');
+  const firstList = await fresh.evaluate(() => window.engine.listSurahs());
+  const firstStats = await fresh.evaluate(() => window.engine.dbStats());
+  await fresh.reload();
+  await fresh.waitForFunction(() => document.getElementById('root')?.dataset.ready === '1');
+  const seeded = await fresh.evaluate(() => window.engine.listSurahs());
+  const seededStats = await fresh.evaluate(() => window.engine.dbStats());
+  const parts = (st) => Object.entries(st).filter(([k]) => k.endsWith('Ms')).map(([k, v]) => `${k.slice(0, -2)} ${f1(v)}`).join(', ');
+  const get2 = [];
+  for (let i = 0; i < 5; i++) get2.push((await fresh.evaluate(() => window.engine.getSurah(2))).ms);
+  console.log('Local Quran store (OPFS pool)');
+  console.log(`  first listSurahs on an empty pool: ${f1(firstList.ms)} ms (target ≤ 300 ms); floor fetch + parse of hafs.json in a worker: ${f1(floor)} ms`);
+  console.log(`    of which (ms): ${parts(firstStats)}`);
+  console.log(`  seeded open + list after a reload: ${f1(seeded.ms)} ms (target ≤ 50 ms)`);
+  console.log(`    of which (ms): ${parts(seededStats)}`);
+  console.log(`  getSurah(2): median ${f1(median(get2))} ms, first ${f1(get2[0])} ms (target ≤ 20 ms)`);
+
+  // --- tajweed
+  const dir = join(root, 'public', 'generated', 'assets', 'quran', 'tajweed');
+  const files = readdirSync(dir).filter((n) => n.endsWith('.json'));
+  let raw = 0;
+  let gz = 0;
+  for (const n of files) {
+    const b = readFileSync(join(dir, n));
+    raw += b.length;
+    gz += gzipSync(b).length;
+  }
+  const two = readFileSync(join(dir, '2.json'));
+  const loadMs = (await fresh.evaluate(() => window.engine.loadTajweed(2))).ms;
+  const tajFloor = await fresh.evaluate(() => window.engine.tajweedFloor(2));
+  console.log('Tajweed data');
+  console.log(`  surah 2: ${kb(two.length)} raw, ${kb(gzipSync(two).length)} gzipped (target ≤ 300 KB)`);
+  console.log(`  all ${files.length}: ${(raw / 1e6).toFixed(2)} MB raw, ${(gz / 1e6).toFixed(2)} MB gzipped (target ≤ 4 MB)`);
+  console.log(`  load(2): ${f1(loadMs)} ms (target ≤ 100 ms); floor fetch + JSON.parse on the main thread: ${f1(tajFloor)} ms`);
+
+  // --- the app's entry chunk
+  const dist = join(root, 'dist');
+  try {
+    const index = readFileSync(join(dist, 'index.html'), 'utf8');
+    const entry = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(index)?.[1];
+    const js = readFileSync(join(dist, entry), 'utf8');
+    console.log('App entry chunk');
+    console.log(`  ${entry}: ${kb(statSync(join(dist, entry)).size)}; holds the engine: ${/ws\/audio|sqlite|start_recitation/.test(js)}`);
+  } catch {
+    console.log('App entry chunk: run `npm run build` first to inspect dist/');
+  }
+  await ctx2.close();
+} finally {
+  await browser.close();
+  await site.close();
+  await standIns.close();
+}
