@@ -12,7 +12,8 @@ export function toneWav(dir = resolve('generated', 'e2e')) {
   const rate = 48_000;
   const n = rate * 6;
   const samples = new Array(n);
-  for (let i = 0; i < n; i++) samples[i] = 0.3 * Math.sin((2 * Math.PI * 330 * i) / rate) * (0.6 + 0.4 * Math.sin((2 * Math.PI * 2 * i) / rate));
+  for (let i = 0; i < n; i++)
+    samples[i] = 0.3 * Math.sin((2 * Math.PI * 330 * i) / rate) * (0.6 + 0.4 * Math.sin((2 * Math.PI * 2 * i) / rate));
   const path = join(dir, 'fake_mic.wav');
   writeFileSync(path, wavBytes(samples, rate));
   return path;

@@ -1,6 +1,6 @@
 // The recitation engine in Chromium, on a harness page: the fake microphone's PCM reaching the
 // stand-in socket, the capture ending at stop, and the local Quran store in the OPFS pool.
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { test, expect } from './fixtures.mjs';
 import { microphoneLaunchOptions, recordTracks, trackStates } from './fake_microphone.mjs';
 import { buildRecitationHarness } from '../scripts/bench/recitation/build_harness.mjs';

@@ -60,7 +60,12 @@ export function createBackend() {
             },
           }
         : behaviour;
-      if (url.pathname === '/auth/anonymous' && behaviour.body && typeof behaviour.body === 'object' && typeof behaviour.body.accessToken === 'string') {
+      if (
+        url.pathname === '/auth/anonymous' &&
+        behaviour.body &&
+        typeof behaviour.body === 'object' &&
+        typeof behaviour.body.accessToken === 'string'
+      ) {
         socket.issued.add(behaviour.body.accessToken);
       }
       await answer(res, wrapped, { url, body });

@@ -169,7 +169,19 @@ function unscriptedFrames(startMsg) {
       at,
       json: {
         type: 'tajweed_event',
-        finding: { rule: v % 3 === 0 ? 'madd' : 'ghunnah', verdict, surahId: surah, ayahNumber: v + 1, confidence: 0.8, wordIndex: 0, word: words[0], letterIndex: 0, letter: '', reason: '', startMs: at },
+        finding: {
+          rule: v % 3 === 0 ? 'madd' : 'ghunnah',
+          verdict,
+          surahId: surah,
+          ayahNumber: v + 1,
+          confidence: 0.8,
+          wordIndex: 0,
+          word: words[0],
+          letterIndex: 0,
+          letter: '',
+          reason: '',
+          startMs: at,
+        },
       },
     });
     at += 300;

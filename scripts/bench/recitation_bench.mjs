@@ -79,7 +79,9 @@ try {
   const gaps = chunks.slice(1).map((b, i) => b.at - chunks[i].at);
   console.log('Microphone → stand-in socket');
   console.log(`  ${chunks.length} chunks over ${f1(span)} s: ${f1(bytes / span)} bytes/s (target 32000 ± 1 %)`);
-  console.log(`  chunk sizes min/median/max: ${Math.min(...sizes)} / ${median(sizes)} / ${Math.max(...sizes)} B (all even: ${sizes.every((s) => s % 2 === 0)})`);
+  console.log(
+    `  chunk sizes min/median/max: ${Math.min(...sizes)} / ${median(sizes)} / ${Math.max(...sizes)} B (all even: ${sizes.every((s) => s % 2 === 0)})`,
+  );
   console.log(`  largest gap between chunks: ${Math.max(...gaps)} ms (target ≤ 250 ms)`);
   console.log(`  confirmation → first chunk: ${chunks[0].at - c.confirmedAt} ms (target ≤ 500 ms)`);
 
@@ -97,11 +99,17 @@ try {
   await fresh.waitForFunction(() => document.getElementById('root')?.dataset.ready === '1');
   const seeded = await fresh.evaluate(() => window.engine.listSurahs());
   const seededStats = await fresh.evaluate(() => window.engine.dbStats());
-  const parts = (st) => Object.entries(st).filter(([k]) => k.endsWith('Ms')).map(([k, v]) => `${k.slice(0, -2)} ${f1(v)}`).join(', ');
+  const parts = (st) =>
+    Object.entries(st)
+      .filter(([k]) => k.endsWith('Ms'))
+      .map(([k, v]) => `${k.slice(0, -2)} ${f1(v)}`)
+      .join(', ');
   const get2 = [];
   for (let i = 0; i < 5; i++) get2.push((await fresh.evaluate(() => window.engine.getSurah(2))).ms);
   console.log('Local Quran store (OPFS pool)');
-  console.log(`  first listSurahs on an empty pool: ${f1(firstList.ms)} ms (target ≤ 300 ms); floor fetch + parse of hafs.json in a worker: ${f1(floor)} ms`);
+  console.log(
+    `  first listSurahs on an empty pool: ${f1(firstList.ms)} ms (target ≤ 300 ms); floor fetch + parse of hafs.json in a worker: ${f1(floor)} ms`,
+  );
   console.log(`    of which (ms): ${parts(firstStats)}`);
   console.log(`  seeded open + list after a reload: ${f1(seeded.ms)} ms (target ≤ 50 ms)`);
   console.log(`    of which (ms): ${parts(seededStats)}`);

@@ -131,7 +131,7 @@ export async function buildQuranAssets(root) {
   for (const v of verses) {
     let words = tajweedWords(TajweedParser.parse(v.tajweed), (t) => MARK_ONLY.test(t) || t === '');
     const want = tokenize(v.uthmani);
-    if (words.length !== want.length && (v.chapter === 2 && v.verse === 181 || v.chapter === 13 && v.verse === 37)) {
+    if (words.length !== want.length && ((v.chapter === 2 && v.verse === 181) || (v.chapter === 13 && v.verse === 37))) {
       words = splitJoined(words);
     }
     if (words.length !== want.length) mismatches.push(`${v.chapter}:${v.verse} (${words.length} vs ${want.length})`);
@@ -139,7 +139,9 @@ export async function buildQuranAssets(root) {
     tajweed.get(v.chapter)[String(v.verse)] = words;
   }
   if (mismatches.length > 0) {
-    throw new Error(`[quran assets] tajweed word counts differ from the Uthmani text in ${mismatches.length} verses: ${mismatches.slice(0, 20).join(', ')}`);
+    throw new Error(
+      `[quran assets] tajweed word counts differ from the Uthmani text in ${mismatches.length} verses: ${mismatches.slice(0, 20).join(', ')}`,
+    );
   }
   return { hafs: { surahs, ayahs }, tajweed };
 }
@@ -170,5 +172,7 @@ export async function run({ root }) {
   mkdirSync(join(dir, 'tajweed'), { recursive: true });
   writeFileSync(join(dir, 'hafs.json'), JSON.stringify(hafs));
   for (const [n, verses] of tajweed) writeFileSync(join(dir, 'tajweed', `${n}.json`), JSON.stringify(verses));
-  console.log(`[quran assets] wrote hafs.json (${hafs.surahs.length} surahs, ${hafs.ayahs.length} verses) and ${tajweed.size} tajweed files`);
+  console.log(
+    `[quran assets] wrote hafs.json (${hafs.surahs.length} surahs, ${hafs.ayahs.length} verses) and ${tajweed.size} tajweed files`,
+  );
 }

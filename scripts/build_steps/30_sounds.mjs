@@ -46,7 +46,28 @@ export function tones(notes, gain = 0.35) {
 export async function run({ root }) {
   const dir = join(root, 'public', 'generated', 'sounds');
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, 'start.wav'), wavBytes(tones([[660, 90], [0, 30], [990, 140]])));
-  writeFileSync(join(dir, 'mistake.wav'), wavBytes(tones([[196, 110, 'square'], [0, 40], [196, 110, 'square']], 0.25)));
+  writeFileSync(
+    join(dir, 'start.wav'),
+    wavBytes(
+      tones([
+        [660, 90],
+        [0, 30],
+        [990, 140],
+      ]),
+    ),
+  );
+  writeFileSync(
+    join(dir, 'mistake.wav'),
+    wavBytes(
+      tones(
+        [
+          [196, 110, 'square'],
+          [0, 40],
+          [196, 110, 'square'],
+        ],
+        0.25,
+      ),
+    ),
+  );
   console.log(`[sounds] wrote start.wav and mistake.wav to ${dir}`);
 }

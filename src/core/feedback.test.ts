@@ -15,7 +15,7 @@ describe('RecitationFeedback', () => {
     f.mistake();
     f.mistake();
     await settle();
-    expect(h.impacts).toEqual(['medium', 'heavy', 'heavy']);
+    expect(h.calls).toEqual(['medium', 'heavy', 'heavy']);
     expect(sounds.players.map((p) => p.loaded)).toEqual([START_SOUND, MISTAKE_SOUND]);
     const [start, mistake] = sounds.players;
     expect([start.plays, mistake.plays]).toEqual([1, 2]);
@@ -33,7 +33,7 @@ describe('RecitationFeedback', () => {
     f.mistake();
     f.startListening();
     await settle();
-    expect(h.impacts).toEqual(['heavy', 'medium']);
+    expect(h.calls).toEqual(['heavy', 'medium']);
     expect(sounds.log).toEqual(['alert', `play ${START_SOUND}`]);
   });
 });

@@ -4,7 +4,7 @@
  * prepared once (the shared `ensureReady`); a player that could not be prepared, or a play that
  * fails, falls back to the alert tone.
  */
-import { createHaptics, type Haptics } from '../platform/haptics';
+import type { Haptics } from '../platform/haptics';
 import { WebAudioCueSounds, type CueSoundPlayer, type CueSounds } from '../platform/cue_sound';
 
 export const START_SOUND = 'generated/sounds/start.wav';
@@ -20,9 +20,9 @@ export interface RecitationCues {
 export class RecitationFeedback implements RecitationCues {
   private static _shared: RecitationFeedback | null = null;
 
-  /** The app's one instance, on the device's haptics and Web Audio. */
-  static shared(): RecitationFeedback {
-    RecitationFeedback._shared ??= new RecitationFeedback(createHaptics(), new WebAudioCueSounds());
+  /** The app's one instance, on Web Audio and the given haptics (those of the first caller). */
+  static shared(haptics: Haptics): RecitationFeedback {
+    RecitationFeedback._shared ??= new RecitationFeedback(haptics, new WebAudioCueSounds());
     return RecitationFeedback._shared;
   }
 

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { DeletionEvent, InsertionEvent, MatchEvent, OutOfQuranEvent, RecitationEvent, RepeatedWordEvent, SubstitutionEvent } from './recitation_event';
+import {
+  DeletionEvent,
+  InsertionEvent,
+  MatchEvent,
+  OutOfQuranEvent,
+  RecitationEvent,
+  RepeatedWordEvent,
+  SubstitutionEvent,
+} from './recitation_event';
 import { isWrittenAsInteger, readJsonText, type JsonObject } from './strict_json';
 import { TajweedFinding } from './tajweed_finding';
 
@@ -42,7 +50,10 @@ const AYAH = '"ayah":{"surahId":2,"ayahNumber":5}';
 describe('RecitationEvent.tryParse', () => {
   it.each([
     [`{"type":"match",${AYAH},"word":"w","expectedPosition":3}`, new MatchEvent(expect.anything(), 'w', 3)],
-    [`{"type":"substitution",${AYAH},"expected":"a","actual":"b","expectedPosition":0}`, new SubstitutionEvent(expect.anything(), 'a', 'b', 0)],
+    [
+      `{"type":"substitution",${AYAH},"expected":"a","actual":"b","expectedPosition":0}`,
+      new SubstitutionEvent(expect.anything(), 'a', 'b', 0),
+    ],
     [`{"type":"deletion",${AYAH},"expected":"a","expectedPosition":4}`, new DeletionEvent(expect.anything(), 'a', 4)],
     [`{"type":"insertion",${AYAH},"actual":"z","afterExpectedPosition":1}`, new InsertionEvent(expect.anything(), 'z')],
     [`{"type":"repeated-word",${AYAH},"word":"w","expectedPosition":2}`, new RepeatedWordEvent(expect.anything(), 'w', 2)],
@@ -73,12 +84,26 @@ describe('RecitationEvent.tryParse', () => {
 describe('TajweedFinding.tryParse', () => {
   it('takes defaults for everything but rule and verdict', () => {
     const f = TajweedFinding.tryParse(obj('{"rule":"madd","verdict":"fail"}')) as TajweedFinding;
-    expect(f).toMatchObject({ surahId: 0, ayahNumber: 0, startMs: 0, confidence: 0, wordIndex: -1, letterIndex: -1, word: '', letter: '', reason: '', expected: '', observed: '' });
+    expect(f).toMatchObject({
+      surahId: 0,
+      ayahNumber: 0,
+      startMs: 0,
+      confidence: 0,
+      wordIndex: -1,
+      letterIndex: -1,
+      word: '',
+      letter: '',
+      reason: '',
+      expected: '',
+      observed: '',
+    });
     expect(f.hasPosition).toBe(false);
   });
 
   it('truncates integer fields, keeps the confidence, checks "endMs"', () => {
-    const f = TajweedFinding.tryParse(obj('{"rule":"r","verdict":"pass","wordIndex":2.7,"surahId":-1.5,"confidence":0.55,"endMs":12.5,"word":"w"}'));
+    const f = TajweedFinding.tryParse(
+      obj('{"rule":"r","verdict":"pass","wordIndex":2.7,"surahId":-1.5,"confidence":0.55,"endMs":12.5,"word":"w"}'),
+    );
     expect(f).toMatchObject({ wordIndex: 2, surahId: -1, confidence: 0.55 });
     expect(f?.hasPosition).toBe(true);
     expect(TajweedFinding.tryParse(obj('{"rule":"r","verdict":"pass","endMs":"x"}'))).toBeNull();

@@ -169,13 +169,7 @@ export class TajweedSummary {
     );
     const total = passCount + failCount;
     const score = total === 0 ? null : roundHalfAway((passCount / total) * 100);
-    return new TajweedSummary(
-      score,
-      passCount,
-      failCount,
-      Object.freeze(byRule),
-      Object.freeze(failures.map((x) => x.f)),
-    );
+    return new TajweedSummary(score, passCount, failCount, Object.freeze(byRule), Object.freeze(failures.map((x) => x.f)));
   }
 }
 

@@ -38,7 +38,13 @@ describe('TajweedSummary.from', () => {
   });
 
   it('sorts rules by failures, ties in first-seen order; other verdicts make a tally of zeros', () => {
-    const s = TajweedSummary.from([fail('madd'), fail('ghunnah'), fail('ghunnah'), fail('qalqalah'), f({ rule: 'waqf', verdict: 'unsure' })]);
+    const s = TajweedSummary.from([
+      fail('madd'),
+      fail('ghunnah'),
+      fail('ghunnah'),
+      fail('qalqalah'),
+      f({ rule: 'waqf', verdict: 'unsure' }),
+    ]);
     expect(s.byRule.map((t) => [t.rule, t.pass, t.fail])).toEqual([
       ['ghunnah', 0, 2],
       ['madd', 0, 1],

@@ -6,8 +6,6 @@
  */
 import workletUrl from './pcm_worklet.ts?worker&url';
 
-export type MicPermission = 'granted' | 'denied';
-
 export interface MicSink {
   onChunk(chunk: ArrayBuffer): void;
   onError(error: unknown): void;
@@ -17,9 +15,8 @@ export interface MicStream {
   stop(): Promise<void>;
 }
 
+/** The permission is asked for through the permissions port (platform/permissions) first. */
 export interface Microphone {
-  /** Asks for the permission (the user is asked when they have not decided); throws when the check fails. */
-  requestPermission(): Promise<MicPermission>;
   /** Starts capturing into `sink`; rejects when the microphone cannot start. */
   open(sink: MicSink): Promise<MicStream>;
 }
@@ -40,25 +37,6 @@ export const CAPTURE_CONSTRAINTS: MediaTrackConstraints = {
 };
 
 export class BrowserMicrophone implements Microphone {
-  async requestPermission(): Promise<MicPermission> {
-    if (!navigator.mediaDevices?.getUserMedia) throw new Error('this web view has no microphone access');
-    try {
-      const status = await navigator.permissions?.query({ name: 'microphone' as PermissionName });
-      if (status?.state === 'granted') return 'granted';
-      if (status?.state === 'denied') return 'denied';
-    } catch {
-      // no permission query for microphones here: ask through getUserMedia
-    }
-    try {
-      const s = await navigator.mediaDevices.getUserMedia({ audio: true });
-      for (const t of s.getTracks()) t.stop();
-      return 'granted';
-    } catch (e) {
-      if (e instanceof DOMException && (e.name === 'NotAllowedError' || e.name === 'SecurityError')) return 'denied';
-      throw e;
-    }
-  }
-
   async open(sink: MicSink): Promise<MicStream> {
     const media = await navigator.mediaDevices.getUserMedia({ audio: CAPTURE_CONSTRAINTS });
     let ctx: AudioContext | null = null;
@@ -100,23 +78,15 @@ export class BrowserMicrophone implements Microphone {
   }
 }
 
-/** A microphone for tests: answers the permission as told, records opens, lets the test push chunks. */
+/** A microphone for tests: records opens and stops, can refuse to start, lets the test push chunks. */
 export class FakeMicrophone implements Microphone {
-  permission: MicPermission | 'throw' = 'granted';
   failOpen: Error | null = null;
   opens = 0;
   stops = 0;
-  permissionRequests = 0;
   private sink: MicSink | null = null;
 
   get isOpen(): boolean {
     return this.sink !== null;
-  }
-
-  async requestPermission(): Promise<MicPermission> {
-    this.permissionRequests++;
-    if (this.permission === 'throw') throw new Error('permission service unavailable');
-    return this.permission;
   }
 
   async open(sink: MicSink): Promise<MicStream> {

@@ -6,7 +6,13 @@ import { authProvider } from './auth_provider';
 import { overrideProvider, ScopedContainer } from './scoped_container';
 import { QuranLocalService } from '../services/quran_local_service';
 import { TajweedService } from '../services/tajweed_service';
-import { backendPortsProvider, quranLocalProvider, surahDetailProvider, tajweedProvider, tajweedServiceProvider } from './services_providers';
+import {
+  backendPortsProvider,
+  quranLocalProvider,
+  surahDetailProvider,
+  tajweedProvider,
+  tajweedServiceProvider,
+} from './services_providers';
 
 let s: StandIns;
 beforeAll(async () => {
@@ -68,13 +74,17 @@ describe('memorisation container against the backend stand-in', () => {
       overrides: [
         overrideProvider(backendPortsProvider, () => ({ secureStore: new MemorySecureStore(), backend: { origin: s.origin } })),
         overrideProvider(tajweedServiceProvider, () => new TajweedService(async () => '{}')),
-        overrideProvider(quranLocalProvider, () => ({
-          listSurahs: async () => [],
-          getSurah: async (id: number) => {
-            loads.push(id);
-            throw new Error(`surah ${id} not found locally`);
-          },
-        }) as unknown as QuranLocalService),
+        overrideProvider(
+          quranLocalProvider,
+          () =>
+            ({
+              listSurahs: async () => [],
+              getSurah: async (id: number) => {
+                loads.push(id);
+                throw new Error(`surah ${id} not found locally`);
+              },
+            }) as unknown as QuranLocalService,
+        ),
       ],
     });
     expect(await c.future(tajweedProvider(2))).toEqual(new Map());

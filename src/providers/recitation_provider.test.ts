@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePermissions } from '../platform/permissions';
 import { FakeMicrophone, MicrophoneEndedError } from '../platform/microphone';
 import { FakeSocketConnector, type FakeSocket } from '../platform/web_socket';
 import { MIC_DENIED, QUOTA_EXCEEDED, RecitationController, RecitationStatus, STT_TIMEOUT } from './recitation_provider';
@@ -9,8 +10,9 @@ const cues = { startListening() {}, mistake() {}, ensureReady: async () => {} };
 function rig(token: () => Promise<{ accessToken: string }> = async () => ({ accessToken: 't&k' })) {
   const socket = new FakeSocketConnector();
   const mic = new FakeMicrophone();
-  const c = new RecitationController({ socket, wsOrigin: 'ws://h', microphone: mic, clock, cues }, token);
-  return { c, socket, mic };
+  const perms = new FakePermissions();
+  const c = new RecitationController({ socket, wsOrigin: 'ws://h', permissions: perms, microphone: mic, clock, cues }, token);
+  return { c, socket, mic, perms };
 }
 
 const flush = async () => {
@@ -92,8 +94,13 @@ describe('RecitationController start', () => {
   });
 
   it.each([
-    ['refused microphone', (r: ReturnType<typeof rig>) => (r.mic.permission = 'denied'), MIC_DENIED, 0],
-    ['failing permission check', (r: ReturnType<typeof rig>) => (r.mic.permission = 'throw'), 'mic permission check failed: permission service unavailable', 0],
+    ['refused microphone', (r: ReturnType<typeof rig>) => (r.perms.answer = 'permanentlyDenied'), MIC_DENIED, 0],
+    [
+      'failing permission check',
+      (r: ReturnType<typeof rig>) => (r.perms.error = new Error('permission service unavailable')),
+      'mic permission check failed: permission service unavailable',
+      0,
+    ],
     ['refused socket', (r: ReturnType<typeof rig>) => (r.socket.mode = 'fail'), 'ws connect failed: connection refused', 0],
   ])('%s: error, nothing held', async (_n, arrange, message, sockets) => {
     const r = rig();
@@ -191,8 +198,13 @@ describe('RecitationController while listening', () => {
   });
 
   it.each([
-    ['socket error', (r: ReturnType<typeof rig>, s: FakeSocket) => s.serverError(new Error('reset')), RecitationStatus.error, 'reset'],
-    ['track ended', (r: ReturnType<typeof rig>) => r.mic.fail(new MicrophoneEndedError()), RecitationStatus.error, 'audio error: microphone track ended'],
+    ['socket error', (_r: ReturnType<typeof rig>, s: FakeSocket) => s.serverError(new Error('reset')), RecitationStatus.error, 'reset'],
+    [
+      'track ended',
+      (r: ReturnType<typeof rig>) => r.mic.fail(new MicrophoneEndedError()),
+      RecitationStatus.error,
+      'audio error: microphone track ended',
+    ],
     ['server close', (_r: ReturnType<typeof rig>, s: FakeSocket) => s.serverClose(1000), RecitationStatus.idle, null],
   ])('%s releases the session', async (_n, act, status, message) => {
     const r = rig();
@@ -251,7 +263,9 @@ describe('RecitationController while listening', () => {
     const s = await listening(r);
     const ayah = { surahId: 2, ayahNumber: 1 };
     s.serverSend({ type: 'recitation_event', event: { type: 'match', ayah, word: 'x', expectedPosition: 0 } });
-    s.serverSend('{"type":"recitation_event","event":{"type":"match","ayah":{"surahId":2,"ayahNumber":1},"word":"x","expectedPosition":3.0}}');
+    s.serverSend(
+      '{"type":"recitation_event","event":{"type":"match","ayah":{"surahId":2,"ayahNumber":1},"word":"x","expectedPosition":3.0}}',
+    );
     s.serverSend({ type: 'recitation_event', event: null });
     s.serverSend({ type: 'tajweed_event', finding: { rule: 'madd', verdict: 'fail' } });
     s.serverSend({ type: 'tajweed_event', finding: { rule: 'madd' } });

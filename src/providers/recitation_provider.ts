@@ -143,7 +143,7 @@ export class RecitationController extends StateNotifier<RecitationState> {
     await this._disposeSession();
     if (!current()) return;
     const ws = new WsService(this.ports.socket, this.ports.wsOrigin);
-    const audio = new AudioCaptureService(this.ports.microphone);
+    const audio = new AudioCaptureService(this.ports.permissions, this.ports.microphone);
     this._ws = ws;
     this._audio = audio;
     // Whether this attempt still owns the session it made; when not, it releases what it made.

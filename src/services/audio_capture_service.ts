@@ -1,5 +1,6 @@
 import { Broadcast } from '../core/broadcast';
 import type { Microphone, MicStream } from '../platform/microphone';
+import type { Permissions } from '../platform/permissions';
 
 /**
  * The microphone stream of one recitation session: 16-bit PCM chunks, mono, 16,000 Hz, each
@@ -10,7 +11,10 @@ export class AudioCaptureService {
   private _starting: Promise<void> | null = null;
   private readonly _chunks = new Broadcast<ArrayBuffer>();
 
-  constructor(private readonly microphone: Microphone) {}
+  constructor(
+    private readonly permissions: Permissions,
+    private readonly microphone: Microphone,
+  ) {}
 
   get audio(): Broadcast<ArrayBuffer> {
     return this._chunks;
@@ -21,7 +25,7 @@ export class AudioCaptureService {
   }
 
   async ensurePermission(): Promise<boolean> {
-    return (await this.microphone.requestPermission()) === 'granted';
+    return (await this.permissions.request('microphone')) === 'granted';
   }
 
   async start(): Promise<void> {

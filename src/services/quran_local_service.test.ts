@@ -17,7 +17,13 @@ const surah = (id: number, extra: Record<string, unknown> = {}) => ({
   bismillah_pre: true,
   ...extra,
 });
-const ayah = (surah_id: number, ayah_number: number) => ({ surah_id, ayah_number, text_uthmani: `t${surah_id}:${ayah_number}`, juz: 1, page: 2 });
+const ayah = (surah_id: number, ayah_number: number) => ({
+  surah_id,
+  ayah_number,
+  text_uthmani: `t${surah_id}:${ayah_number}`,
+  juz: 1,
+  page: 2,
+});
 
 // Shuffled on purpose: the store orders by id and verse number, not by asset order.
 const FIXTURE = {

@@ -147,7 +147,11 @@ export class QuranStoreCore {
 
   private async seedIfNeeded(db: SqlDb): Promise<void> {
     const marker = db.selectObjects('SELECT value FROM meta WHERE key = ?', ['corpus_version']);
-    if (marker.length > 0 && /^\s*[+-]?\d+\s*$/.test(String(marker[0].value)) && Number.parseInt(String(marker[0].value), 10) === CORPUS_VERSION) {
+    if (
+      marker.length > 0 &&
+      /^\s*[+-]?\d+\s*$/.test(String(marker[0].value)) &&
+      Number.parseInt(String(marker[0].value), 10) === CORPUS_VERSION
+    ) {
       return;
     }
     this.assetLoads++;

@@ -47,7 +47,9 @@ describe('TajweedService', () => {
     expect((await s.load(3)).size).toBe(0);
     log.stop();
     expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^\[TAJWEED\] FAILED surah 3: .* \(asset not bundled\? new asset dirs need a FULL rebuild, not hot reload\)$/);
+    expect(log.lines[0]).toMatch(
+      /^\[TAJWEED\] FAILED surah 3: .* \(asset not bundled\? new asset dirs need a FULL rebuild, not hot reload\)$/,
+    );
     expect(reads).toHaveLength(1);
   });
 });

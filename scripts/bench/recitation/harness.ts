@@ -28,7 +28,13 @@ const engine = {
   },
   state() {
     const s = container.notifier(recitationProvider).state;
-    return { status: s.status, errorMessage: s.errorMessage, events: s.events.length, tajweed: s.tajweed.length, partial: [...s.partialWords] };
+    return {
+      status: s.status,
+      errorMessage: s.errorMessage,
+      events: s.events.length,
+      tajweed: s.tajweed.length,
+      partial: [...s.partialWords],
+    };
   },
   async listSurahs() {
     const t0 = performance.now();

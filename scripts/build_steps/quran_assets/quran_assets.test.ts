@@ -16,7 +16,13 @@ describe('memorisation assets', () => {
     expect(built.hafs.surahs).toHaveLength(114);
     expect(built.hafs.ayahs).toHaveLength(6236);
     expect(built.hafs.surahs.filter((s) => s.revelation_place === 'Medinan')).toHaveLength(28);
-    expect(built.hafs.surahs[111]).toMatchObject({ id: 112, name_arabic: 'الإخلاص', name_english: 'The Sincerity', revelation_place: 'Meccan', ayah_count: 4 });
+    expect(built.hafs.surahs[111]).toMatchObject({
+      id: 112,
+      name_arabic: 'الإخلاص',
+      name_english: 'The Sincerity',
+      revelation_place: 'Meccan',
+      ayah_count: 4,
+    });
     expect(built.hafs.surahs[2].name_transliteration).toBe("Ali 'Imran");
     expect(built.hafs.ayahs.at(-1)).toMatchObject({ surah_id: 114, ayah_number: 6, juz: 30, page: 604, hizb: null });
   });

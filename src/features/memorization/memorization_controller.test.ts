@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePermissions } from '../../platform/permissions';
 import { FakeMicrophone } from '../../platform/microphone';
 import { FakeSocketConnector, type FakeSocket } from '../../platform/web_socket';
 import { RecitationController, RecitationStatus } from '../../providers/recitation_provider';
@@ -25,7 +26,14 @@ function rig() {
   const cueLog: string[] = [];
   const cues = { startListening: () => cueLog.push('start'), mistake: () => cueLog.push('mistake'), ensureReady: async () => {} };
   const engine = new RecitationController(
-    { socket, wsOrigin: 'ws://h', microphone: new FakeMicrophone(), clock: { now: () => new Date(Date.now()) }, cues },
+    {
+      socket,
+      wsOrigin: 'ws://h',
+      permissions: new FakePermissions(),
+      microphone: new FakeMicrophone(),
+      clock: { now: () => new Date(Date.now()) },
+      cues,
+    },
     async () => ({ accessToken: 't' }),
   );
   const m = new MemorizationController(engine, cues);

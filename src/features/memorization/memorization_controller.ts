@@ -47,8 +47,7 @@ export interface MemoStateFields {
 
 type CopyArgs = Partial<{
   [K in 'currentAyah' | 'elapsedSec' | 'engineStatus' | 'mistakes' | 'partial' | 'revealAll' | 'status' | 'tajweedFailAyahs']:
-    | MemoStateFields[K]
-    | null;
+    MemoStateFields[K] | null;
 }>;
 
 export class MemoState implements MemoStateFields {
@@ -239,10 +238,13 @@ export class MemorizationController extends StateNotifier<MemoState> {
     this._report = null;
     this._cursorAyah = this.firstAyah();
     this._holds.clear();
-    this.publish(this.state.copyWith({ status: fresh, mistakes: 0, elapsedSec: 0, currentAyah: this._cursorAyah, tajweedFailAyahs: new Set() }));
+    this.publish(
+      this.state.copyWith({ status: fresh, mistakes: 0, elapsedSec: 0, currentAyah: this._cursorAyah, tajweedFailAyahs: new Set() }),
+    );
     if (this._ticker) clearInterval(this._ticker);
     this._ticker = setInterval(() => {
-      if (this.state.engineStatus === RecitationStatus.listening) this.publish(this.state.copyWith({ elapsedSec: this.state.elapsedSec + 1 }));
+      if (this.state.engineStatus === RecitationStatus.listening)
+        this.publish(this.state.copyWith({ elapsedSec: this.state.elapsedSec + 1 }));
     }, 1000);
     void this.cues.ensureReady();
     this.cues.startListening();
@@ -307,7 +309,9 @@ export class MemorizationController extends StateNotifier<MemoState> {
       if (f.surahId === prev.surahId) this._findings.push(f);
     }
     this._seenFindings = next.tajweed.length;
-    const failAyahs = new Set(this._findings.filter((f) => f.verdict === 'fail' && f.confidence >= CONFIDENT_FINDING).map((f) => f.ayahNumber));
+    const failAyahs = new Set(
+      this._findings.filter((f) => f.verdict === 'fail' && f.confidence >= CONFIDENT_FINDING).map((f) => f.ayahNumber),
+    );
     if (!sameSet(failAyahs, prev.tajweedFailAyahs)) changed = true;
 
     if (newStatus === RecitationStatus.listening) {

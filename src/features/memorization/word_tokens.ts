@@ -5,6 +5,8 @@
 
 const INVISIBLE = /[\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/g;
 /** A piece made only of Quranic annotation marks (the end-of-verse sign U+06DD is not one). */
+// The class lists combining marks on purpose: it matches runs of them standing alone.
+// eslint-disable-next-line no-misleading-character-class
 export const MARK_ONLY = /^[\u06D6-\u06DC\u06DE-\u06E9\u06EA-\u06ED\u08E3-\u08FF]+$/;
 
 export function tokenize(text: string): string[] {
