@@ -8,6 +8,9 @@ export default async function globalSetup() {
   // local_build reads the port when it is first imported.
   const { buildLocal, LOCAL_OUT } = await import('../scripts/local_build.mjs');
   const { serveStatic } = await import('../stand_ins/serve.mjs');
+  const { makeFaceVideo } = await import('./face_video.mjs');
+  const { chromiumPath } = await import('./chromium_path.mjs');
+  await makeFaceVideo(chromiumPath());
   if (!process.env.E2E_SKIP_BUILD) buildLocal();
   const app = await serveStatic(LOCAL_OUT, { port: 0 });
   process.env.APP_ORIGIN = app.origin;

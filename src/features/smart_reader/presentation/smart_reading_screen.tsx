@@ -16,7 +16,9 @@ import { useModel } from '../../../providers/use_model';
 import { AppHeader } from '../../../widgets/app_header';
 import { css, withOpacity } from '../../../widgets/colors';
 import { fs } from '../../../widgets/text_scale';
-import { UnavailableAttention, type AttentionSource } from '../data/attention_state';
+import { AttentionService } from '../data/attention_service';
+import type { AttentionSource } from '../data/attention_state';
+import { createFaceDetectorFactory } from '../../../platform/face_detector';
 import { ReaderMode, SmartReadingState, SPEED_PRESETS } from './smart_reading_state';
 import { JogWheel } from './widgets/jog_wheel';
 import { AttentionPill, AyahBadge, CtrlIcon, GOLD, ModePill, SpeedChip, SurahCompletionCard } from './widgets/smart_reader_controls';
@@ -72,7 +74,14 @@ export function SmartReadingScreenBody({ onBack, surah, services = {} }: SmartRe
       tajweed: (n) => AlQuran.versesByChapter(n, VerseMode.uthmaniTajweed),
       parse: TajweedParser.parse,
       store: new LastReadStore(ports.preferences, ports.clock),
-      attention: services.attention?.() ?? new UnavailableAttention(),
+      attention:
+        services.attention?.() ??
+        new AttentionService({
+          permissions: devices.permissions,
+          camera: devices.camera,
+          detectors: createFaceDetectorFactory(),
+          clock: devices.microClock,
+        }),
       now: () => performance.now(),
       afterFrame: (f) => requestAnimationFrame(() => f()),
     });
