@@ -9,8 +9,8 @@ export default async function globalSetup() {
   const { buildLocal, LOCAL_OUT } = await import('../scripts/local_build.mjs');
   const { serveStatic } = await import('../stand_ins/serve.mjs');
   const { makeFaceVideo } = await import('./face_video.mjs');
-  const { chromiumPath } = await import('./chromium_path.mjs');
-  await makeFaceVideo(chromiumPath());
+  const { findChromium } = await import('../scripts/chromium.mjs');
+  await makeFaceVideo(findChromium());
   if (!process.env.E2E_SKIP_BUILD) buildLocal();
   const app = await serveStatic(LOCAL_OUT, { port: 0 });
   process.env.APP_ORIGIN = app.origin;

@@ -50,7 +50,8 @@ export interface FaceDetectorFactory {
 // ---------------------------------------------------------------------------------------------
 // Browser: the worker of face_detector_worker.ts.
 
-type WorkerReply = { type: 'ready' } | { type: 'faces'; id: number; faces: DetectedFace[] } | { type: 'error'; id?: number; message: string };
+type WorkerReply =
+  { type: 'ready' } | { type: 'faces'; id: number; faces: DetectedFace[] } | { type: 'error'; id?: number; message: string };
 
 export class WorkerFaceDetector implements FaceDetector {
   readonly formats: readonly FrameFormat[] = ['rgba'];
@@ -103,7 +104,9 @@ export class WorkerFaceDetector implements FaceDetector {
     if (this.closed) throw new Error('face detector closed');
     const bitmap = input.source
       ? await createImageBitmap(input.source as ImageBitmapSource)
-      : await createImageBitmap(new ImageData(new Uint8ClampedArray(input.bytes.slice(0, input.height * input.bytesPerRow)), input.width, input.height));
+      : await createImageBitmap(
+          new ImageData(new Uint8ClampedArray(input.bytes.slice(0, input.height * input.bytesPerRow)), input.width, input.height),
+        );
     if (this.closed) {
       bitmap.close();
       throw new Error('face detector closed');

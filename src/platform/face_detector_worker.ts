@@ -39,13 +39,22 @@ function config(modelBase: string, wasmBase: string): Partial<Config> {
 }
 
 self.onmessage = async (e: MessageEvent) => {
-  const m = e.data as { type: string; id?: number; bitmap?: ImageBitmap; frameWidth?: number; modelBase?: string; wasmBase?: string; minFaceSize?: number };
+  const m = e.data as {
+    type: string;
+    id?: number;
+    bitmap?: ImageBitmap;
+    frameWidth?: number;
+    modelBase?: string;
+    wasmBase?: string;
+    minFaceSize?: number;
+  };
   if (m.type === 'init') {
     try {
       minFaceSize = m.minFaceSize ?? minFaceSize;
       human = new Human(config(m.modelBase!, m.wasmBase!));
       await human.load();
-      if (!human.models.loaded().includes('blazeface') && !human.models.loaded().some((n) => /blaze/i.test(n))) throw new Error('face models missing');
+      if (!human.models.loaded().includes('blazeface') && !human.models.loaded().some((n) => /blaze/i.test(n)))
+        throw new Error('face models missing');
       self.postMessage({ type: 'ready' });
     } catch (err) {
       self.postMessage({ type: 'error', message: String((err as Error)?.message ?? err) });

@@ -1,0 +1,66 @@
+import { test, expect, keepScreenshot } from './fixtures.mjs';
+import { findChromium } from '../scripts/chromium.mjs';
+import { FACE_VIDEO } from './face_video.mjs';
+
+// This file's browser has a fake front camera playing 3 s of a face, then 3 s of grey, looped.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${FACE_VIDEO}`,
+    ],
+  },
+  permissions: ['camera'],
+});
+
+const live = (page) => page.locator('[data-route-layer]:not([data-leaving])');
+const rowX = (screen) =>
+  screen.getByTestId('ticker-band').evaluate((el) => {
+    const t = el.querySelector('[style*="translate3d"]')?.style.transform ?? '';
+    return Number(/translate3d\(([-\d.]+)px/.exec(t)?.[1] ?? NaN);
+  });
+
+test('attention tracking halts the ticker while no face is seen and resumes it when the face is back', async ({ page, appUrl }) => {
+  test.setTimeout(90_000);
+  await page.goto(appUrl);
+  await page.getByTestId('tab-quran').click();
+  await live(page).getByTestId('surah-row-2').click();
+  await live(page).getByTestId('chip-smart').click();
+  const screen = live(page).getByTestId('smart-reading-screen');
+  await expect(screen).toBeVisible();
+  await screen.getByRole('button', { name: 'شريط منساب' }).click();
+  await screen.getByRole('button', { name: 'تشغيل' }).click();
+  const pill = screen.getByTestId('attention-pill');
+  await pill.click();
+  await expect(pill).toHaveText('تهيئة…');
+  await expect(pill).toHaveText('تنظر للشاشة', { timeout: 20_000 });
+  await keepScreenshot(page, 'smart-reader-attentive');
+
+  await expect(pill).toHaveText('لا يوجد وجه', { timeout: 10_000 });
+  const overlay = screen.getByTestId('inattentive-overlay');
+  await expect(overlay).toHaveCSS('opacity', '1');
+  const still = await rowX(screen);
+  await page.waitForTimeout(500);
+  expect(await rowX(screen)).toBe(still);
+  await keepScreenshot(page, 'smart-reader-no-face');
+
+  await expect(pill).toHaveText('تنظر للشاشة', { timeout: 10_000 });
+  // resumes from where it stood: no jump (80 px/s at speed 1, a few frames)
+  const resumed = await rowX(screen);
+  expect(Math.abs(resumed - still)).toBeLessThan(80);
+
+  // leaving while tracking leaves no live camera track
+  await screen.getByTestId('app-header-back').click();
+  await expect(page.getByTestId('main-nav')).toHaveAttribute('data-route', 'quranRead');
+  await page.waitForTimeout(300);
+  const liveTracks = await page.evaluate(() => document.querySelectorAll('video').length);
+  expect(liveTracks).toBe(0);
+});
