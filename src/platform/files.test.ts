@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { base64ToBytes, bytesToBase64, FileError, joinPath, MemoryFileBackend, pathSegments } from './files';
+import { FakeDisk, FakeFilesystemPlugin } from '../test_support/fake_filesystem_plugin';
+import { base64ToBytes, bytesToBase64, CapacitorFileBackend, FileError, joinPath, MemoryFileBackend, pathSegments } from './files';
 
 describe('paths', () => {
   it.each(['/abs', 'a//b', '../x', 'a/./b', 'a\\b', 'a/'])('refuses %j', (p) => {
@@ -55,5 +56,53 @@ describe('MemoryFileBackend', () => {
     await expect(f.lock('x.lock')).rejects.toMatchObject({ code: 'locked' });
     await l.release();
     await (await f.lock('x.lock')).release();
+  });
+});
+
+describe('CapacitorFileBackend', () => {
+  const old = Uint8Array.from({ length: 40 }, (_, i) => i);
+
+  it('truncate leaves the old bytes or the cut ones at every crash point, never fewer', async () => {
+    const dry = new FakeFilesystemPlugin();
+    dry.disk.files.set('d/f', old);
+    await new CapacitorFileBackend(undefined, dry).truncate('d/f', 10);
+    const steps = dry.steps.length;
+    expect(dry.steps.filter((s) => !s.startsWith('stat'))).toEqual([
+      'read d/f',
+      'empty d/f.swap',
+      'fill d/f.swap',
+      'remove d/f',
+      'move d/f.swap -> d/f',
+    ]);
+
+    const seen: string[] = [];
+    for (let n = 0; n <= steps; n++) {
+      const disk = new FakeDisk();
+      disk.files.set('d/f', old);
+      const crashing = new FakeFilesystemPlugin(disk);
+      crashing.crashBefore(n);
+      await new CapacitorFileBackend(undefined, crashing).truncate('d/f', 10).catch(() => {});
+      const after = new CapacitorFileBackend(undefined, new FakeFilesystemPlugin(disk));
+      const bytes = await after.read('d/f');
+      seen.push(bytes.length === 40 && bytes[39] === 39 ? 'old' : bytes.length === 10 && bytes[9] === 9 ? 'cut' : `lost (${bytes.length})`);
+      expect(disk.files.has('d/f.swap')).toBe(false);
+    }
+    expect(seen.filter((s) => s.startsWith('lost'))).toEqual([]);
+    expect(seen.at(-1)).toBe('cut');
+  });
+
+  it('appends, renames over a target and deletes through the plugin', async () => {
+    const plugin = new FakeFilesystemPlugin();
+    const f = new CapacitorFileBackend(undefined, plugin);
+    await f.ensureDir('d');
+    await f.append('d/a', new Uint8Array([1, 2]));
+    await f.append('d/a', new Uint8Array([3]));
+    await f.write('d/b', new Uint8Array([9]));
+    await f.rename('d/a', 'd/b');
+    expect(await f.exists('d/a')).toBe(false);
+    expect([...(await f.read('d/b'))]).toEqual([1, 2, 3]);
+    await f.delete('d/b');
+    await f.delete('d/b');
+    await expect(f.read('d/b')).rejects.toMatchObject({ code: 'not_found' });
   });
 });

@@ -5,7 +5,7 @@
  * tell a missing file, an I/O failure and a held lock apart.
  */
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 
 export type FileErrorCode = 'not_found' | 'io' | 'locked' | 'bad_path';
 
@@ -36,7 +36,10 @@ export interface FileBackend {
   write(path: string, data: Uint8Array): Promise<void>;
   /** Appends at the end; creates the file when missing. */
   append(path: string, data: Uint8Array): Promise<void>;
-  /** Cuts the file to `length` bytes (no-op when it is not longer). */
+  /**
+   * Cuts the file to `length` bytes (no-op when it is not longer). A crash leaves the file with
+   * either its old bytes or the cut ones, never fewer.
+   */
   truncate(path: string, length: number): Promise<void>;
   /** Moves `from` to `to`, replacing `to` when it exists. */
   rename(from: string, to: string): Promise<void>;
@@ -448,19 +451,75 @@ export function base64ToBytes(b64: string): Uint8Array {
   return out;
 }
 
+/** The calls of the Capacitor Filesystem plugin this backend makes; tests pass a fake. */
+export type FilesystemCalls = Pick<FilesystemPlugin, 'mkdir' | 'stat' | 'readFile' | 'writeFile' | 'appendFile' | 'rename' | 'deleteFile'>;
+
+/** Beside a file while a cut copy of it is being swapped in. */
+export const SWAP_SUFFIX = '.swap';
+
+/**
+ * Files in the app's private data directory through the Capacitor Filesystem plugin. The plugin
+ * writes a file by emptying it and then filling it, and replaces a file by removing it before
+ * moving the other one in, so neither is safe to interrupt. `truncate` therefore writes the kept
+ * bytes to "<path>.swap" and moves that over the file; the first access to a path in a process
+ * finishes a swap that a crash interrupted (or drops one that never got moved in).
+ */
 export class CapacitorFileBackend implements FileBackend {
   readonly kind = 'capacitor' as const;
-  constructor(private readonly directory: Directory = Directory.Data) {}
+  /** Paths known to have no interrupted swap beside them. */
+  private readonly settled = new Set<string>();
+
+  constructor(
+    private readonly directory: Directory = Directory.Data,
+    private readonly fs: FilesystemCalls = Filesystem,
+  ) {}
 
   private isMissing(e: unknown): boolean {
     const msg = (e instanceof Error ? e.message : String(e)).toLowerCase();
     return msg.includes('does not exist') || msg.includes('not exist') || msg.includes('not found');
   }
 
+  /** True when a file (not a directory) is at `path`. */
+  private async isFile(path: string): Promise<boolean> {
+    try {
+      const st = await this.fs.stat({ path, directory: this.directory });
+      return st.type !== 'directory';
+    } catch (e) {
+      if (this.isMissing(e)) return false;
+      throw asFileError(e, path);
+    }
+  }
+
+  /** Removes `to` when it exists, then moves `from` there. */
+  private async replace(from: string, to: string): Promise<void> {
+    if (await this.isFile(to)) await this.fs.deleteFile({ path: to, directory: this.directory });
+    await this.fs.rename({ from, to, directory: this.directory, toDirectory: this.directory });
+  }
+
+  /** Finishes or drops a swap left beside `path` by an interrupted `truncate`. */
+  private async settle(path: string): Promise<void> {
+    if (this.settled.has(path)) return;
+    const swap = path + SWAP_SUFFIX;
+    try {
+      if (await this.isFile(swap)) {
+        if (await this.isFile(path)) {
+          // The swap never got moved in: the file still holds its old bytes.
+          await this.fs.deleteFile({ path: swap, directory: this.directory });
+        } else {
+          // The file was removed and the crash came before the swap took its place.
+          await this.fs.rename({ from: swap, to: path, directory: this.directory, toDirectory: this.directory });
+        }
+      }
+    } catch (e) {
+      throw asFileError(e, path);
+    }
+    this.settled.add(path);
+  }
+
   async ensureDir(dir: string): Promise<void> {
     if (pathSegments(dir).length === 0) return;
     try {
-      await Filesystem.mkdir({ path: dir, directory: this.directory, recursive: true });
+      await this.fs.mkdir({ path: dir, directory: this.directory, recursive: true });
     } catch (e) {
       if (await this.dirExists(dir)) return;
       throw asFileError(e, dir);
@@ -469,7 +528,7 @@ export class CapacitorFileBackend implements FileBackend {
 
   private async dirExists(dir: string): Promise<boolean> {
     try {
-      const st = await Filesystem.stat({ path: dir, directory: this.directory });
+      const st = await this.fs.stat({ path: dir, directory: this.directory });
       return st.type === 'directory';
     } catch {
       return false;
@@ -478,20 +537,16 @@ export class CapacitorFileBackend implements FileBackend {
 
   async exists(path: string): Promise<boolean> {
     pathSegments(path);
-    try {
-      const st = await Filesystem.stat({ path, directory: this.directory });
-      return st.type !== 'directory';
-    } catch (e) {
-      if (this.isMissing(e)) return false;
-      throw asFileError(e, path);
-    }
+    await this.settle(path);
+    return this.isFile(path);
   }
 
   async read(path: string): Promise<Uint8Array> {
     pathSegments(path);
+    await this.settle(path);
     let res;
     try {
-      res = await Filesystem.readFile({ path, directory: this.directory });
+      res = await this.fs.readFile({ path, directory: this.directory });
     } catch (e) {
       if (this.isMissing(e)) throw new FileError('not_found', path, undefined, { cause: e });
       throw asFileError(e, path);
@@ -502,8 +557,9 @@ export class CapacitorFileBackend implements FileBackend {
 
   async write(path: string, data: Uint8Array): Promise<void> {
     pathSegments(path);
+    await this.settle(path);
     try {
-      await Filesystem.writeFile({ path, data: bytesToBase64(data), directory: this.directory, recursive: true });
+      await this.fs.writeFile({ path, data: bytesToBase64(data), directory: this.directory, recursive: true });
     } catch (e) {
       throw asFileError(e, path);
     }
@@ -511,26 +567,37 @@ export class CapacitorFileBackend implements FileBackend {
 
   async append(path: string, data: Uint8Array): Promise<void> {
     pathSegments(path);
+    await this.settle(path);
     if (data.length === 0) return;
     try {
-      await Filesystem.appendFile({ path, data: bytesToBase64(data), directory: this.directory });
+      await this.fs.appendFile({ path, data: bytesToBase64(data), directory: this.directory });
     } catch (e) {
       throw asFileError(e, path);
     }
   }
 
   async truncate(path: string, length: number): Promise<void> {
-    // The plugin has no truncate: rewrite the kept prefix.
+    // The plugin has no truncate, and rewriting the file in place would empty it first.
     const data = await this.read(path);
-    if (data.length > length) await this.write(path, data.subarray(0, length));
+    if (data.length <= length) return;
+    const swap = path + SWAP_SUFFIX;
+    this.settled.delete(path);
+    try {
+      await this.fs.writeFile({ path: swap, data: bytesToBase64(data.subarray(0, length)), directory: this.directory });
+      await this.replace(swap, path);
+    } catch (e) {
+      throw asFileError(e, path);
+    }
+    this.settled.add(path);
   }
 
   async rename(from: string, to: string): Promise<void> {
     pathSegments(from);
     pathSegments(to);
+    await this.settle(from);
+    await this.settle(to);
     try {
-      if (await this.exists(to)) await this.delete(to);
-      await Filesystem.rename({ from, to, directory: this.directory, toDirectory: this.directory });
+      await this.replace(from, to);
     } catch (e) {
       if (this.isMissing(e)) throw new FileError('not_found', from, undefined, { cause: e });
       throw asFileError(e, from);
@@ -539,10 +606,11 @@ export class CapacitorFileBackend implements FileBackend {
 
   async delete(path: string): Promise<void> {
     pathSegments(path);
+    await this.settle(path);
     try {
-      await Filesystem.deleteFile({ path, directory: this.directory });
+      await this.fs.deleteFile({ path, directory: this.directory });
     } catch (e) {
-      if (this.isMissing(e) || !(await this.exists(path).catch(() => true))) return;
+      if (this.isMissing(e) || !(await this.isFile(path).catch(() => true))) return;
       throw asFileError(e, path);
     }
   }

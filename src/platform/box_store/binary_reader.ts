@@ -96,7 +96,14 @@ export class BinaryReader {
       const typeId = t - RECORD_TYPE_OFFSET;
       const adapter = this.registry?.byTypeId(typeId);
       if (!adapter) throw new BoxAdapterMissingError(typeId);
-      return { typeByte: t, value: adapter.read(this) };
+      try {
+        return { typeByte: t, value: adapter.read(this) };
+      } catch (e) {
+        // Inside a known record, a type this build does not know is a field it cannot read.
+        if (e instanceof BoxAdapterMissingError)
+          throw new BoxDecodeError(`Record type ${typeId} holds a value of unknown type ${e.typeId}.`);
+        throw e;
+      }
     }
     throw new BoxDecodeError(`Cannot read, unknown type byte: ${t}`);
   }

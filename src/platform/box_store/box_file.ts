@@ -80,20 +80,40 @@ export interface ParsedFrame {
   length: number;
 }
 
+/** Bytes that failed their length or checksum: from `start` up to the next good frame. */
+export interface DamagedRange {
+  start: number;
+  end: number;
+}
+
+/** A frame that passed its checksum but whose key or value does not decode here. */
+export interface UndecodableFrame {
+  offset: number;
+  length: number;
+  error: BoxCorruptError;
+}
+
 export interface WalkResult {
+  /** Every frame that passed its checksum and decoded, in file order. */
   frames: ParsedFrame[];
-  /** End of the last good frame; less than the file's length when the rest must be cut off. */
-  goodEnd: number;
+  damaged: DamagedRange[];
+  undecodable: UndecodableFrame[];
 }
 
 /** Is there a complete frame with a matching checksum at `offset`? Returns its length or 0. */
 export function goodFrameLength(bytes: Uint8Array, offset: number): number {
-  if (bytes.length - offset < 4) return 0;
+  if (bytes.length - offset < 8) return 0;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const len = view.getUint32(offset, true);
   if (len < 8 || len > bytes.length - offset) return 0;
   const stored = view.getUint32(offset + len - 4, true);
   return crc32(bytes, offset, offset + len - 4) === stored ? len : 0;
+}
+
+/** The first offset from `from` on where a whole frame passes its checksum; the length when none. */
+export function nextGoodFrame(bytes: Uint8Array, from: number): number {
+  for (let o = from; o + 8 <= bytes.length; o++) if (goodFrameLength(bytes, o) > 0) return o;
+  return bytes.length;
 }
 
 /** Decodes the key and value of a frame whose checksum already matched. */
@@ -116,18 +136,30 @@ export function decodeFrame(bytes: Uint8Array, offset: number, length: number, r
 }
 
 /**
- * Walks the file from offset 0 and decodes every good frame up to the first bad one.
- * Throws `BoxCorruptError` when a frame that passed its checksum does not decode, and
- * `BoxAdapterMissingError` when it holds a record type nobody registered.
+ * Walks the file from offset 0. Bytes that do not form a frame with a matching checksum are
+ * passed over up to the next offset where a whole frame does, so one damaged frame costs only
+ * itself; a frame that passes its checksum but does not decode is passed over on its own.
+ * Throws `BoxAdapterMissingError` when a value is a record type nobody registered (this build
+ * cannot tell what the box holds).
  */
 export function walkFrames(bytes: Uint8Array, registry: AdapterRegistry | null): WalkResult {
-  const frames: ParsedFrame[] = [];
+  const out: WalkResult = { frames: [], damaged: [], undecodable: [] };
   let offset = 0;
   while (offset < bytes.length) {
     const len = goodFrameLength(bytes, offset);
-    if (len === 0) break;
-    frames.push(decodeFrame(bytes, offset, len, registry));
+    if (len === 0) {
+      const next = nextGoodFrame(bytes, offset + 1);
+      out.damaged.push({ start: offset, end: next });
+      offset = next;
+      continue;
+    }
+    try {
+      out.frames.push(decodeFrame(bytes, offset, len, registry));
+    } catch (e) {
+      if (!(e instanceof BoxCorruptError)) throw e;
+      out.undecodable.push({ offset, length: len, error: e });
+    }
     offset += len;
   }
-  return { frames, goodEnd: offset };
+  return out;
 }

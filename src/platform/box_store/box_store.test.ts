@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FileError, MemoryFileBackend } from '../files';
 import { captureLog } from '../logger';
-import { BoxStore, BoxCorruptError, BoxNotOpenError, BoxAdapterMissingError, type BoxEvent } from './box_store';
+import { BoxStore, BoxNotOpenError, BoxAdapterMissingError, type BoxEvent } from './box_store';
 import { crc32 } from './crc32';
 import { encodeFrame } from './box_file';
 
@@ -55,50 +55,142 @@ describe('frames', () => {
   });
 });
 
+/** The frame with one bit of its value flipped: its checksum no longer matches. */
+function flipped(frame: Uint8Array): Uint8Array {
+  const f = frame.slice();
+  f[f.length - 6] ^= 0x10;
+  return f;
+}
+
 describe('opening and recovery', () => {
   const good = concat(frameA, frameB);
-  const cases: { name: string; file: Uint8Array; keys: string[]; cutTo: number }[] = [
-    { name: 'intact file', file: concat(good, frameC), keys: ['k1', 'k2', 'k3'], cutTo: good.length + frameC.length },
+  const junk = new Uint8Array([4, 0, 0, 0, 0, 0, 0, 0]);
+  const hugeLength = frameA.slice();
+  new DataView(hugeLength.buffer).setUint32(0, 0x7fffffff, true);
+  const cases: { name: string; file: Uint8Array; keys: string[]; after: Uint8Array; cut: Uint8Array | null }[] = [
+    { name: 'intact file', file: concat(good, frameC), keys: ['k1', 'k2', 'k3'], after: concat(good, frameC), cut: null },
     {
       name: 'last frame lost its final 3 bytes',
       file: concat(good, frameC.subarray(0, frameC.length - 3)),
       keys: ['k1', 'k2'],
-      cutTo: good.length,
+      after: good,
+      cut: frameC.subarray(0, frameC.length - 3),
     },
-    { name: 'last frame cut in the middle', file: concat(good, frameC.subarray(0, 9)), keys: ['k1', 'k2'], cutTo: good.length },
-    { name: '2 stray bytes after good frames', file: concat(good, new Uint8Array([7, 7])), keys: ['k1', 'k2'], cutTo: good.length },
     {
-      name: 'length field below 8',
-      file: concat(frameA, new Uint8Array([4, 0, 0, 0, 0, 0, 0, 0]), frameB),
-      keys: ['k1'],
-      cutTo: frameA.length,
+      name: 'last frame cut in the middle',
+      file: concat(good, frameC.subarray(0, 9)),
+      keys: ['k1', 'k2'],
+      after: good,
+      cut: frameC.subarray(0, 9),
+    },
+    {
+      name: '2 stray bytes after good frames',
+      file: concat(good, new Uint8Array([7, 7])),
+      keys: ['k1', 'k2'],
+      after: good,
+      cut: new Uint8Array([7, 7]),
+    },
+    { name: 'length field below 8', file: concat(frameA, junk, frameB), keys: ['k1', 'k2'], after: good, cut: junk },
+    {
+      name: 'a flipped bit in the first of three frames',
+      file: concat(flipped(frameA), frameB, frameC),
+      keys: ['k2', 'k3'],
+      after: concat(frameB, frameC),
+      cut: flipped(frameA),
+    },
+    {
+      name: 'a length field running past the end of the file',
+      file: concat(hugeLength, frameB, frameC),
+      keys: ['k2', 'k3'],
+      after: concat(frameB, frameC),
+      cut: hugeLength,
+    },
+    {
+      name: 'damage in two places',
+      file: concat(frameA, junk, frameB, flipped(frameC)),
+      keys: ['k1', 'k2'],
+      after: good,
+      cut: concat(junk, flipped(frameC)),
     },
   ];
 
-  it.each(cases)('$name', async ({ file, keys, cutTo }) => {
+  it.each(cases)('$name', async ({ file, keys, after, cut }) => {
     const files = new MemoryFileBackend();
     files.seed('b.box', file);
     const log = captureLog();
     const content = await reopenContent(files);
     log.stop();
     expect(Object.keys(content)).toEqual(keys);
-    expect(files.peek('b.box')!.length).toBe(cutTo);
-    expect(log.lines.includes('Recovering corrupted box.')).toBe(cutTo < file.length);
-    if (cutTo < file.length) expect([...files.peek('b.box.cut')!]).toEqual([...file.subarray(cutTo)]);
+    expect([...files.peek('b.box')!]).toEqual([...after]);
+    expect(log.lines.includes('Recovering corrupted box.')).toBe(cut !== null);
+    expect(files.peek('b.box.cut') && [...files.peek('b.box.cut')!]).toEqual(cut && [...cut]);
+    expect(files.peek('b.boxc')).toBeNull();
+    // The repaired file opens clean.
+    const again = captureLog();
+    expect(Object.keys(await reopenContent(files))).toEqual(keys);
+    again.stop();
+    expect(again.lines).toEqual([]);
   });
 
-  it('cuts from a checksum-bad frame in the middle and appends from there', async () => {
-    const badB = frameB.slice();
-    badB[badB.length - 6] ^= 0xff; // a value byte: the checksum no longer matches
+  it('keeps the frames after a checksum-bad frame in the middle and appends after them', async () => {
     const files = new MemoryFileBackend();
-    files.seed('b.box', concat(frameA, badB, frameC));
+    files.seed('b.box', concat(frameA, flipped(frameB), frameC));
     const s = await storeOver(files);
     const box = await s.openBox<string>('b');
-    expect(box.keys()).toEqual(['k1']);
-    expect(files.peek('b.box')!.length).toBe(frameA.length);
+    expect(box.keys()).toEqual(['k1', 'k3']);
     await box.put('k4', 'four');
     await s.close();
-    expect(await reopenContent(files)).toEqual({ k1: 'one', k4: 'four' });
+    expect(await reopenContent(files)).toEqual({ k1: 'one', k3: 'three', k4: 'four' });
+  });
+
+  it('an interrupted swap of the repaired file leaves the box whole', async () => {
+    const files = new MemoryFileBackend();
+    const file = concat(flipped(frameA), frameB);
+    files.seed('b.box', file);
+    const s = await storeOver(files);
+    files.failNext('rename');
+    await expect(s.openBox('b')).rejects.toBeInstanceOf(FileError);
+    expect([...files.peek('b.box')!]).toEqual([...file]);
+    expect(await reopenContent(files)).toEqual({ k2: 'two' });
+  });
+
+  it.each([
+    ['an unknown key kind', withCrc([0, 0, 0, 0, 9, 1, 0x61, 0])],
+    ['malformed UTF-8 text', withCrc([0, 0, 0, 0, 1, 1, 0x61, 4, 1, 0, 0, 0, 0xff])],
+    ['a value cut short inside its frame', withCrc([0, 0, 0, 0, 1, 1, 0x61, 2, 0, 0])],
+    ['an unknown built-in type byte', withCrc([0, 0, 0, 0, 1, 1, 0x61, 9])],
+  ])('skips just a frame that passes its checksum but holds %s, and keeps it aside', async (_n, bad) => {
+    const files = new MemoryFileBackend();
+    files.seed('b.box', concat(frameA, bad, frameB));
+    const log = captureLog();
+    expect(await reopenContent(files)).toEqual({ k1: 'one', k2: 'two' });
+    log.stop();
+    expect(log.lines.filter((l) => l.startsWith('[BoxStore] skipping a record at offset 20: '))).toHaveLength(1);
+    expect([...files.peek('b.box.skipped')!]).toEqual([...bad]);
+    expect([...files.peek('b.box')!]).toEqual([...frameA, ...frameB]);
+    expect(files.peek('b.box.cut')).toBeNull();
+  });
+
+  it('never overwrites bytes set aside before: each event gets its own file', async () => {
+    const files = new MemoryFileBackend();
+    const earlier = new Uint8Array([1, 2, 3]);
+    files.seed('b.box.cut', earlier);
+    for (const [stray, name] of [
+      [new Uint8Array([7]), 'b.box.cut.2'],
+      [new Uint8Array([8, 8]), 'b.box.cut.3'],
+    ] as const) {
+      files.seed('b.box', concat(frameA, stray));
+      await reopenContent(files);
+      expect([...files.peek(name)!]).toEqual([...stray]);
+    }
+    expect([...files.peek('b.box.cut')!]).toEqual([...earlier]);
+
+    const bad = withCrc([0, 0, 0, 0, 9, 1, 0x61, 0]);
+    for (const name of ['b.box.skipped', 'b.box.skipped.2']) {
+      files.seed('b.box', concat(frameA, bad));
+      await reopenContent(files);
+      expect([...files.peek(name)!]).toEqual([...bad]);
+    }
   });
 
   it('applies replacements and deletions in order, without events', async () => {
@@ -112,21 +204,6 @@ describe('opening and recovery', () => {
     expect(box.keys()).toEqual([7, 'k1']);
     expect(box.values()).toEqual([1.25, 'uno']);
     expect(box.deadFrames).toBe(2);
-  });
-
-  it.each([
-    ['an unknown key kind', concat(frameA, withCrc([0, 0, 0, 0, 9, 1, 0x61, 0]))],
-    ['malformed UTF-8 text', concat(frameA, withCrc([0, 0, 0, 0, 1, 1, 0x61, 4, 1, 0, 0, 0, 0xff]))],
-    ['a value cut short inside its frame', concat(frameA, withCrc([0, 0, 0, 0, 1, 1, 0x61, 2, 0, 0]))],
-    ['an unknown built-in type byte', concat(frameA, withCrc([0, 0, 0, 0, 1, 1, 0x61, 9]))],
-  ])('fails without touching the file on %s', async (_n, file) => {
-    const files = new MemoryFileBackend();
-    files.seed('b.box', file);
-    const s = await storeOver(files);
-    await expect(s.openBox('b')).rejects.toBeInstanceOf(BoxCorruptError);
-    expect([...files.peek('b.box')!]).toEqual([...file]);
-    expect(s.isBoxOpen('b')).toBe(false);
-    expect(files.isLocked('b.lock')).toBe(false);
   });
 
   it('tells a record type without adapter apart from corruption', async () => {
@@ -431,6 +508,13 @@ describe('deleteBoxFromDisk', () => {
     expect(s.isBoxOpen('b')).toBe(false);
     expect(files.list()).toEqual(['b.box.corrupt']);
     expect([...files.peek('b.box.corrupt')!]).toEqual([...frameA]);
+
+    // A second backup does not replace the first.
+    files.seed('b.box', frameB);
+    await s.deleteBoxFromDisk('b', { keepBackup: true });
+    expect(files.list()).toEqual(['b.box.corrupt', 'b.box.corrupt.2']);
+    expect([...files.peek('b.box.corrupt')!]).toEqual([...frameA]);
+    expect([...files.peek('b.box.corrupt.2')!]).toEqual([...frameB]);
   });
 
   it('leaves a box locked by another context alone', async () => {

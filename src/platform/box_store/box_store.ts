@@ -4,14 +4,16 @@
  * make their own over a `MemoryFileBackend`.
  *
  * Files of a box "name": "name.box" (frames), "name.lock" (held while open), and, only while a
- * compaction runs, "name.boxc". Recovery keeps what it cuts off in "name.box.cut"; a box reset
- * after corruption keeps the old data file as "name.box.corrupt".
+ * compaction runs, "name.boxc". Recovery keeps the damaged bytes it removes in "name.box.cut" and
+ * the records this build cannot read in "name.box.skipped"; a box reset keeps the old data file
+ * as "name.box.corrupt". Files set aside are never overwritten: a later one is "name.box.cut.2",
+ * "name.box.cut.3" and so on.
  */
 import { debugPrint } from '../logger';
 import { createFileBackend, FileError, joinPath, type FileBackend, type FileLock } from '../files';
 import { Box, type BoxPaths } from './box';
 import { BoxArgumentError, BoxNotOpenError } from './box_errors';
-import { walkFrames } from './box_file';
+import { walkFrames, type ParsedFrame } from './box_file';
 import { AdapterRegistry, type TypeAdapter } from './type_adapter';
 
 export { Box, COMPACT_MIN_DEAD, COMPACT_MIN_RATIO } from './box';
@@ -33,10 +35,33 @@ export { RECORD_TYPE_OFFSET, ValueType } from './value_format';
 export const DATA_EXT = '.box';
 export const COMPACT_EXT = '.boxc';
 export const LOCK_EXT = '.lock';
-/** Bytes cut off by recovery are kept here (the last cut only). */
+/** Damaged bytes removed by recovery (bytes that failed their length or checksum). */
 export const CUT_EXT = '.box.cut';
+/** Frames that passed their checksum but could not be decoded, as a box file of their own. */
+export const SKIPPED_EXT = '.box.skipped';
 /** A data file set aside by `deleteBoxFromDisk(name, { keepBackup: true })`. */
 export const CORRUPT_EXT = '.box.corrupt';
+/** How many files of one kind a box may set aside. */
+const MAX_ASIDE = 1000;
+
+function concatRanges(bytes: Uint8Array, ranges: { start: number; end: number }[]): Uint8Array {
+  const out = new Uint8Array(ranges.reduce((n, r) => n + r.end - r.start, 0));
+  let pos = 0;
+  for (const r of ranges) {
+    out.set(bytes.subarray(r.start, r.end), pos);
+    pos += r.end - r.start;
+  }
+  return out;
+}
+
+/** `base` when no file has that name, else the first free of "base.2", "base.3", … */
+async function freePath(files: FileBackend, base: string): Promise<string> {
+  for (let i = 1; i <= MAX_ASIDE; i++) {
+    const p = i === 1 ? base : `${base}.${i}`;
+    if (!(await files.exists(p))) return p;
+  }
+  throw new FileError('io', base, `no free name to set bytes aside: ${base}`);
+}
 
 const NAME_RE = /^[a-z0-9_][a-z0-9_.-]{0,63}$/;
 
@@ -81,13 +106,14 @@ export class BoxStore {
   }
 
   /** The file paths of a box. */
-  pathsOf(name: string): BoxPaths & { cut: string; corrupt: string } {
+  pathsOf(name: string): BoxPaths & { cut: string; skipped: string; corrupt: string } {
     const n = this.normalise(name);
     return {
       data: joinPath(this.dir, n + DATA_EXT),
       compact: joinPath(this.dir, n + COMPACT_EXT),
       lock: joinPath(this.dir, n + LOCK_EXT),
       cut: joinPath(this.dir, n + CUT_EXT),
+      skipped: joinPath(this.dir, n + SKIPPED_EXT),
       corrupt: joinPath(this.dir, n + CORRUPT_EXT),
     };
   }
@@ -143,13 +169,7 @@ export class BoxStore {
       }
 
       const bytes = await files.read(paths.data);
-      const { frames, goodEnd } = walkFrames(bytes, this.registry);
-      if (goodEnd < bytes.length) {
-        debugPrint('Recovering corrupted box.');
-        // Keep the bytes we drop, then cut the file back to its last good frame.
-        await files.write(paths.cut, bytes.subarray(goodEnd));
-        await files.truncate(paths.data, goodEnd);
-      }
+      const { frames, fileEnd } = await this.repair(paths, bytes);
 
       const box = new Box<unknown>({
         name,
@@ -158,7 +178,7 @@ export class BoxStore {
         paths,
         lock,
         frames,
-        fileEnd: goodEnd,
+        fileEnd,
         onClosed: () => this.boxes.delete(name),
       });
       this.boxes.set(name, box);
@@ -167,6 +187,49 @@ export class BoxStore {
       await this.releaseQuietly(lock, paths.lock);
       throw e;
     }
+  }
+
+  /**
+   * Walks the data file and, when some of it cannot be used, sets those bytes aside (never over
+   * an earlier file) and leaves the data file holding only the frames that can: cut back when the
+   * damage is a torn tail, otherwise rewritten through the compaction file, which the next
+   * opening restores from should the swap be interrupted. Every intact frame is kept.
+   */
+  private async repair(paths: ReturnType<BoxStore['pathsOf']>, bytes: Uint8Array): Promise<{ frames: ParsedFrame[]; fileEnd: number }> {
+    const files = this.backend();
+    const { frames, damaged, undecodable } = walkFrames(bytes, this.registry);
+    if (damaged.length === 0 && undecodable.length === 0) return { frames, fileEnd: bytes.length };
+
+    debugPrint('Recovering corrupted box.');
+    if (damaged.length > 0) await files.write(await freePath(files, paths.cut), concatRanges(bytes, damaged));
+    if (undecodable.length > 0) {
+      for (const u of undecodable) debugPrint(`[BoxStore] skipping a record at offset ${u.offset}: ${u.error.message}`);
+      const ranges = undecodable.map((u) => ({ start: u.offset, end: u.offset + u.length }));
+      await files.write(await freePath(files, paths.skipped), concatRanges(bytes, ranges));
+    }
+
+    const only = damaged.length === 1 ? damaged[0] : undefined;
+    if (undecodable.length === 0 && only && only.end === bytes.length) {
+      // A torn tail: cutting it off is enough.
+      await files.truncate(paths.data, only.start);
+      return { frames, fileEnd: only.start };
+    }
+    const kept = frames.map((f) => ({ start: f.offset, end: f.offset + f.length }));
+    const out = concatRanges(bytes, kept);
+    try {
+      await files.write(paths.compact, out);
+    } catch (e) {
+      await files.delete(paths.compact).catch(() => {});
+      throw e;
+    }
+    await files.rename(paths.compact, paths.data);
+    let pos = 0;
+    const moved = frames.map((f) => {
+      const at = pos;
+      pos += f.length;
+      return { ...f, offset: at };
+    });
+    return { frames: moved, fileEnd: out.length };
   }
 
   private async releaseQuietly(lock: FileLock, lockPath: string): Promise<void> {
@@ -193,7 +256,7 @@ export class BoxStore {
    * Removes a box's files: the data file, the compaction file and the lock file, each when it
    * exists. An open box is closed first; a box locked by another context is left alone
    * (`FileError('locked')`). With `keepBackup`, the data file is renamed to "name.box.corrupt"
-   * (replacing an older backup) instead of being deleted.
+   * (or the next free "name.box.corrupt.N", never over an older backup) instead of being deleted.
    */
   async deleteBoxFromDisk(name: string, opts: { keepBackup?: boolean } = {}): Promise<void> {
     const files = this.backend();
@@ -207,7 +270,7 @@ export class BoxStore {
       const hasCompact = await files.exists(paths.compact);
       if (opts.keepBackup && (hasData || hasCompact)) {
         // Without a data file, the compaction file is the box's content.
-        await files.rename(hasData ? paths.data : paths.compact, paths.corrupt);
+        await files.rename(hasData ? paths.data : paths.compact, await freePath(files, paths.corrupt));
       } else if (hasData) {
         await files.delete(paths.data);
       }

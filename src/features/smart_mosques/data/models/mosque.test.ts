@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileBackend } from '../../../../platform/files';
-import { BinaryReader, BinaryWriter, BoxCorruptError, BoxStore } from '../../../../platform/box_store/box_store';
+import { BinaryReader, BinaryWriter, BoxStore } from '../../../../platform/box_store/box_store';
 import { encodeFrame } from '../../../../platform/box_store/box_file';
 import { AdapterRegistry } from '../../../../platform/box_store/type_adapter';
 import { crc32 } from '../../../../platform/box_store/crc32';
@@ -122,7 +122,7 @@ describe('MosqueAdapter', () => {
     expect(() => readRecord(1, body)).toThrow(/wrong kind/);
   });
 
-  it('fails the opening when a record runs out of bytes inside its frame', async () => {
+  it('skips a record that runs out of bytes inside its frame, keeping its bytes aside', async () => {
     const w = new BinaryWriter();
     w.writeUint32(0);
     w.writeBytes(hex('010161 2007 00040100000061'));
@@ -136,7 +136,10 @@ describe('MosqueAdapter', () => {
     const s = new BoxStore();
     s.registerAdapter(new MosqueAdapter());
     await s.init('', files);
-    await expect(s.openBox('mosques')).rejects.toBeInstanceOf(BoxCorruptError);
+    const box = await s.openBox('mosques');
+    expect(box.length).toBe(0);
+    expect([...files.peek('mosques.box.skipped')!]).toEqual([...frame]);
+    expect(files.peek('mosques.box')!.length).toBe(0);
   });
 });
 

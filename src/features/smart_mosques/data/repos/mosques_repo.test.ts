@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FileError, MemoryFileBackend } from '../../../../platform/files';
 import { captureLog } from '../../../../platform/logger';
-import { BoxStore } from '../../../../platform/box_store/box_store';
+import { BinaryWriter, BoxCorruptError, BoxStore, type Box } from '../../../../platform/box_store/box_store';
 import { encodeFrame } from '../../../../platform/box_store/box_file';
 import { AdapterRegistry } from '../../../../platform/box_store/type_adapter';
 import { crc32 } from '../../../../platform/box_store/crc32';
@@ -29,6 +29,40 @@ function undecodableFrame(): Uint8Array {
   new DataView(b.buffer).setUint32(0, b.length, true);
   new DataView(b.buffer).setUint32(b.length - 4, crc32(b, 0, b.length - 4), true);
   return b;
+}
+
+/**
+ * The frame of `m` as a later build might write it: an eighth field of a kind this build cannot
+ * read (type byte 5, an empty list).
+ */
+function laterBuildFrame(m: Mosque): Uint8Array {
+  const w = new BinaryWriter(reg);
+  w.writeUint32(0);
+  w.writeByte(1);
+  w.writeByte(m.id.length);
+  w.writeBytes(new TextEncoder().encode(m.id));
+  w.writeByte(32);
+  const countAt = w.length;
+  new MosqueAdapter().write(w, m);
+  w.writeBytes(new Uint8Array([7, 5, 0, 0, 0, 0]));
+  const b = new Uint8Array(w.length + 4);
+  b.set(w.bytes());
+  b[countAt] = 8;
+  new DataView(b.buffer).setUint32(0, b.length, true);
+  new DataView(b.buffer).setUint32(b.length - 4, crc32(b, 0, b.length - 4), true);
+  return b;
+}
+
+/** A store whose first opening of each box fails as if its file were damaged beyond repair. */
+class CorruptOnceStore extends BoxStore {
+  private failed = new Set<string>();
+  override openBox<T = unknown>(name: string): Promise<Box<T>> {
+    if (!this.failed.has(name)) {
+      this.failed.add(name);
+      return Promise.reject(new BoxCorruptError('Unsupported key type: 7'));
+    }
+    return super.openBox<T>(name);
+  }
 }
 
 async function newStore(files: MemoryFileBackend): Promise<BoxStore> {
@@ -138,33 +172,69 @@ describe('MosquesRepo', () => {
     expect(new MosquesRepo(s).getAll().map((m) => m.id)).toEqual(['a', 'b']);
   });
 
-  it('resets a box damaged beyond recovery, keeping the old file as a backup', async () => {
-    const file = concat(frame(mosque('a', 1, 1)), undecodableFrame(), frame(mosque('b', 2, 2)));
+  it('a flipped bit in mosque 1 of 3 keeps mosques 2 and 3', async () => {
+    const one = frame(mosque('a', 1, 1));
+    one[20] ^= 0x01; // inside the record: the checksum no longer matches
+    const files = new MemoryFileBackend();
+    files.seed('mosques.box', concat(one, frame(mosque('b', 2, 2)), frame(mosque('c', 3, 3))));
+    const s = await newStore(files);
+    const log = captureLog();
+    await MosquesRepo.open(s);
+    log.stop();
+    expect(new MosquesRepo(s).getAll().map((m) => [m.id, m.lat])).toEqual([
+      ['b', 2],
+      ['c', 3],
+    ]);
+    expect(log.lines.some((l) => l.includes('resetting box'))).toBe(false);
+    expect([...files.peek('mosques.box.cut')!]).toEqual([...one]);
+  });
+
+  it('a record a later build wrote with a field of a new kind is skipped and kept aside; the others stay', async () => {
+    const later = laterBuildFrame(mosque('b', 2, 2));
+    const file = concat(frame(mosque('a', 1, 1)), later, frame(mosque('c', 3, 3)));
     const files = new MemoryFileBackend();
     files.seed('mosques.box', file);
     const s = await newStore(files);
     const log = captureLog();
     await MosquesRepo.open(s);
     log.stop();
-    expect(log.lines[0]).toMatch(/^\[MosquesRepo\] openBox failed, resetting box: BoxCorruptError: .*\n.*BoxCorruptError/s);
-    expect([...files.peek('mosques.box.corrupt')!]).toEqual([...file]);
-    const repo = new MosquesRepo(s);
-    expect(repo.getAll()).toEqual([]);
-    await repo.add(mosque('c', 3, 3));
-    expect(repo.getAll().map((m) => m.id)).toEqual(['c']);
+    expect(new MosquesRepo(s).getAll().map((m) => m.id)).toEqual(['a', 'c']);
+    expect(log.lines.some((l) => l.includes('resetting box'))).toBe(false);
+    expect([...files.peek('mosques.box.skipped')!]).toEqual([...later]);
+    expect(files.list()).not.toContain('mosques.box.corrupt');
   });
 
-  it('when setting the damaged file aside fails, the second open fails and the file stays', async () => {
-    const file = concat(frame(mosque('a', 1, 1)), undecodableFrame());
+  it('when repairing the file fails, open fails to the caller and the file stays', async () => {
+    const file = concat(frame(mosque('a', 1, 1)), undecodableFrame(), frame(mosque('b', 2, 2)));
     const files = new MemoryFileBackend();
     files.seed('mosques.box', file);
     const s = await newStore(files);
     files.failNext('rename');
-    const log = captureLog();
-    await expect(MosquesRepo.open(s)).rejects.toThrow(/key type/);
-    log.stop();
-    expect(log.lines.some((l) => l.startsWith('[MosquesRepo] deleteBoxFromDisk failed: '))).toBe(true);
+    await expect(MosquesRepo.open(s)).rejects.toBeInstanceOf(FileError);
     expect([...files.peek('mosques.box')!]).toEqual([...file]);
+    await MosquesRepo.open(s);
+    expect(new MosquesRepo(s).getAll().map((m) => m.id)).toEqual(['a', 'b']);
+  });
+
+  it('a box the store calls corrupt is reset, and a second reset keeps the first backup', async () => {
+    const files = new MemoryFileBackend();
+    for (const [id, backup] of [
+      ['a', 'mosques.box.corrupt'],
+      ['b', 'mosques.box.corrupt.2'],
+    ] as const) {
+      files.seed('mosques.box', frame(mosque(id, 1, 1)));
+      const s = new CorruptOnceStore();
+      s.registerAdapter(new MosqueAdapter());
+      await s.init('', files);
+      const log = captureLog();
+      await MosquesRepo.open(s);
+      log.stop();
+      expect(log.lines[0]).toMatch(/^\[MosquesRepo\] openBox failed, resetting box: BoxCorruptError: .*\n.*BoxCorruptError/s);
+      expect(new MosquesRepo(s).getAll()).toEqual([]);
+      expect([...files.peek(backup)!]).toEqual([...frame(mosque(id, 1, 1))]);
+      await s.close();
+    }
+    expect([...files.peek('mosques.box.corrupt')!]).toEqual([...frame(mosque('a', 1, 1))]);
   });
 
   it('a box left closed fails every operation with the store error', async () => {

@@ -24,10 +24,10 @@ export class MosquesRepo {
   }
 
   /**
-   * Opens the box once per process and drops records with invalid coordinates. A box whose
-   * file is damaged beyond recovery (a checksummed frame that does not decode) is set aside as
-   * a ".corrupt" backup and started afresh; an I/O or lock failure reaches the caller and leaves
-   * the file untouched.
+   * Opens the box once per process and drops records with invalid coordinates. The store keeps
+   * every intact record of a damaged file (damaged bytes and unreadable records are set aside
+   * beside it); a box the store still calls corrupt is set aside as a ".corrupt" backup and
+   * started afresh. An I/O or lock failure reaches the caller and leaves the file untouched.
    */
   static async open(store: BoxStore = boxStore): Promise<void> {
     if (store.isBoxOpen(MOSQUES_BOX)) return;
