@@ -60,6 +60,39 @@ test.describe('update offer at start-up', () => {
   });
 });
 
+test.describe('unusable answers', () => {
+  test('a mandatory release whose address would be refused is not offered; the tile says the check failed', async ({
+    page,
+    appUrl,
+    standIns,
+  }) => {
+    standIns.backend.set('/app/version', { body: release({ mandatory: true, url: 'https:downloads.example.invalid/wirdora.apk' }) });
+    await page.goto(appUrl);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect.poll(() => standIns.backend.requests.filter((r) => r.path === '/app/version').length).toBe(1);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+
+    await live(page).getByTestId('home-settings').click();
+    await live(page).getByTestId('check-updates-tile').click();
+    await expect(page.getByTestId('snack-bar')).toHaveText('تعذّر التحقق من التحديث');
+    await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+    await shot(page, 'update_tile_refused_address');
+  });
+
+  test('a check the tile gives up on after 8 s leaves no request open at the backend', async ({ page, appUrl, standIns }) => {
+    test.setTimeout(30_000);
+    await page.goto(appUrl);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await live(page).getByTestId('home-settings').click();
+    standIns.backend.set('/app/version', { hang: true });
+    await live(page).getByTestId('check-updates-tile').click();
+    await expect.poll(() => standIns.backend.openRequests()).toBe(1);
+    await expect(page.getByTestId('snack-bar')).toHaveText('تعذّر التحقق من التحديث', { timeout: 12_000 });
+    await expect.poll(() => standIns.backend.openRequests()).toBe(0);
+  });
+});
+
 test.describe('settings and about', () => {
   test('the chosen font size applies app-wide and is kept; the tile reports an unreachable backend', async ({ page, appUrl, standIns }) => {
     await page.goto(appUrl);

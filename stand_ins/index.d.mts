@@ -7,6 +7,16 @@ export interface StandInAnswer {
   raw?: string;
   delayMs?: number;
   hang?: boolean;
+  headers?: Record<string, string>;
+  /** A JSON array of `bytes` bytes, streamed as fast as the client reads it. */
+  stream?: { bytes: number; declareLength?: boolean };
+}
+
+export interface StreamReport {
+  bytes: number;
+  sent: number;
+  finished: boolean;
+  closedEarly: boolean;
 }
 
 export interface RecordedRequest {
@@ -50,9 +60,12 @@ export interface RecitationSocketStandIn {
 
 export interface BackendStandIn {
   set(path: string, behaviour: StandInAnswer): void;
+  redirectChain(from: string, hops: number, to: string, status?: number): void;
   reset(): void;
   requests: RecordedRequest[];
   socket: RecitationSocketStandIn;
+  openRequests(): number;
+  streams: StreamReport[];
 }
 
 export interface StandIns {

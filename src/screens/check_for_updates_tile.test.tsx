@@ -55,6 +55,12 @@ describe('check-for-updates tile', () => {
       100,
     ],
     [
+      'a mandatory release whose address would be refused',
+      (b) => (b.answer = { status: 200, body: release(15, { mandatory: true, url: 'https:x/a.apk' }) }),
+      CHECK_FAILED_TEXT,
+      100,
+    ],
+    [
       'a backend answering after 9 s',
       (b) => ((b.answer = { status: 200, body: release(15) }), (b.delayMs = 9000)),
       CHECK_FAILED_TEXT,
@@ -106,8 +112,24 @@ describe('check-for-updates tile', () => {
     b.delayMs = 1000;
     const app = mountTile(b);
     tap();
+    await tick(10);
+    expect(b.signals[0]?.aborted).toBe(false);
     app.r.rerender(<></>);
+    // Given up with the tile: its request is aborted.
+    expect(b.signals[0]?.aborted).toBe(true);
     await tick(9000);
     expect(snack()).toBeNull();
+  });
+
+  it('a check cut off by its 8 s bound aborts its request', async () => {
+    const b = versionBackend();
+    b.answer = { status: 200, body: release(15) };
+    b.delayMs = 60_000;
+    mountTile(b);
+    tap();
+    await tick(7900);
+    expect(b.signals[0]?.aborted).toBe(false);
+    expect(await firstSnack(500)).toMatchObject({ text: CHECK_FAILED_TEXT });
+    expect(b.signals[0]?.aborted).toBe(true);
   });
 });

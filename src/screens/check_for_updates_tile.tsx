@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePlatformPorts } from '../providers/platform_context';
 import { newApiService } from '../services/api_service';
-import { withTimeout } from '../services/guard';
+import { withTimeoutAbort } from '../services/guard';
 import { UpdateService } from '../services/update_service';
 import { css } from '../widgets/colors';
 import { GlassContainer } from '../widgets/glass_container';
@@ -27,11 +27,15 @@ export function CheckForUpdatesTile({ updates }: { updates?: UpdateService }) {
   const [label, setLabel] = useState<string | null>(null);
   const checkingRef = useRef(false);
   const mounted = useRef(true);
+  const gone = useRef<AbortController | null>(null);
 
   useEffect(() => {
     mounted.current = true;
+    gone.current = new AbortController();
     return () => {
       mounted.current = false;
+      // A check still running when the row goes away is given up, its request with it.
+      gone.current?.abort();
     };
   }, []);
 
@@ -54,7 +58,11 @@ export function CheckForUpdatesTile({ updates }: { updates?: UpdateService }) {
     const overlay = rootNavigatorKey.current;
     try {
       const api = newApiService(ports.secureStore, ports.backend);
-      const result = await withTimeout(service.checkDetailed(api, { ignoreDismissed: true }), TILE_CHECK_TIMEOUT_MS);
+      const result = await withTimeoutAbort(
+        (signal) => service.checkDetailed(api, { ignoreDismissed: true, signal }),
+        TILE_CHECK_TIMEOUT_MS,
+        gone.current?.signal,
+      );
       if (!mounted.current) return;
       if (result.kind === 'release') {
         if (overlay) await showUpdateDialog(overlay, result.release, { updates: service, urlOpener: ports.urlOpener });

@@ -3,7 +3,7 @@ import { startStandIns, type StandIns, type StandInAnswer } from '../../stand_in
 import { MemorySecureStore } from '../platform/secure_store';
 import { ApiService } from './api_service';
 import { DEVICE_ID_KEY, DeviceIdentityService, JWT_KEY, TIER_KEY, USER_ID_KEY } from './device_identity_service';
-import { isJsonContentType, type FetchLike } from './http_client';
+import { AnswerTooLargeError, BackendHttpClient, isJsonContentType, MAX_ANSWER_BYTES, type FetchLike } from './http_client';
 
 let s: StandIns;
 beforeAll(async () => {
@@ -130,5 +130,105 @@ describe('isJsonContentType', () => {
     ['', false],
   ])('%s → %s', (ct, want) => {
     expect(isJsonContentType(ct)).toBe(want);
+  });
+});
+
+describe('redirects', () => {
+  let elsewhere: StandIns;
+  beforeAll(async () => {
+    elsewhere = await startStandIns({ port: 0 });
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => elsewhere.reset());
+
+  const signIn = (to: string) => () => s.backend.set(to, { body: goodAuth });
+  it.each<[string, () => void, boolean]>([
+    [
+      '5 same-origin 307s are followed, the body with them',
+      () => (s.backend.redirectChain('/auth/anonymous', 5, '/auth/final', 307), signIn('/auth/final')()),
+      true,
+    ],
+    ['a 6th fails', () => (s.backend.redirectChain('/auth/anonymous', 6, '/auth/final', 307), signIn('/auth/final')()), false],
+    [
+      'a 307 to another origin fails',
+      () => s.backend.set('/auth/anonymous', { status: 307, headers: { Location: `${elsewhere.origin}/auth/anonymous` } }),
+      false,
+    ],
+    [
+      'a same-origin hop that then leaves the origin fails',
+      () => (s.backend.redirectChain('/auth/anonymous', 2, `${elsewhere.origin}/auth/anonymous`, 308), signIn('/auth/final')()),
+      false,
+    ],
+    ['a redirect without a Location fails', () => s.backend.set('/auth/anonymous', { status: 302 }), false],
+  ])('sign-in: %s', async (_name, arrange, succeeds) => {
+    arrange();
+    const { api, store } = client();
+    const outcome = await api.exchangeDeviceForToken().then(
+      () => 'signed in',
+      (e: Error) => e.name,
+    );
+    expect(outcome).toBe(succeeds ? 'signed in' : 'RedirectError');
+    expect(store.entries()[JWT_KEY]).toBe(succeeds ? 'tok' : undefined);
+    expect(elsewhere.backend.requests).toEqual([]);
+    if (succeeds) {
+      const last = s.backend.requests.at(-1)!;
+      expect([last.method, last.path, JSON.parse(last.body)]).toEqual([
+        'POST',
+        '/auth/final',
+        { deviceId: store.entries()[DEVICE_ID_KEY] },
+      ]);
+    }
+  });
+
+  it('a 303 goes on as a GET without the body; release lookups follow redirects too', async () => {
+    s.backend.redirectChain('/app/version', 1, '/app/version-2', 303);
+    s.backend.set('/app/version-2', { body: { version: '1', buildNumber: 2, url: 'https://x/a.apk' } });
+    expect(await client().api.latestRelease()).toMatchObject({ buildNumber: 2 });
+    expect(s.backend.requests.map((r) => r.path)).toEqual(['/app/version', '/app/version-2']);
+  });
+});
+
+describe('bounds', () => {
+  it.each<[string, (api: ApiService) => Promise<unknown>, string, unknown]>([
+    ['the reminder list', (api) => api.fetchGhafil(), '/ghafil', []],
+    ['the release lookup', (api) => api.latestRelease(), '/app/version', null],
+  ])('%s is bounded: a hung request is aborted when its bound fires', async (_n, call, path, nothing) => {
+    s.backend.set(path, { hang: true });
+    const api = new ApiService(new DeviceIdentityService(new MemorySecureStore()), { origin: s.origin, requestTimeoutMs: 200 });
+    expect(await call(api)).toEqual(nothing);
+    await expect.poll(() => s.backend.openRequests()).toBe(0);
+  });
+
+  it('a caller giving up aborts the request at once', async () => {
+    s.backend.set('/app/version', { hang: true });
+    const controller = new AbortController();
+    const pending = client().api.latestRelease({ signal: controller.signal });
+    await expect.poll(() => s.backend.openRequests()).toBe(1);
+    controller.abort();
+    expect(await pending).toBeNull();
+    await expect.poll(() => s.backend.openRequests()).toBe(0);
+  });
+
+  it.each([
+    ['streamed without a length', false],
+    ['with a declared length', true],
+  ])('a 300 MB answer %s fails after reading at most the limit', async (_n, declareLength) => {
+    s.backend.set('/app/version', { stream: { bytes: 300 * 1024 * 1024, declareLength } });
+    const http = new BackendHttpClient(s.origin);
+    await expect(http.get('/app/version')).rejects.toBeInstanceOf(AnswerTooLargeError);
+    await expect.poll(() => s.backend.openRequests()).toBe(0);
+    const [sent] = s.backend.streams;
+    expect(sent.finished).toBe(false);
+    expect(sent.closedEarly).toBe(true);
+    // What left the server is what the client could have held: a few socket buffers past 1 MB.
+    expect(sent.sent).toBeLessThan(32 * 1024 * 1024);
+    expect(await client().api.latestRelease()).toBeNull();
+  });
+
+  it('an answer of exactly the limit is read', async () => {
+    const text = JSON.stringify({ version: '1', buildNumber: 2, url: 'https://x/a.apk', pad: '' });
+    const pad = 'x'.repeat(MAX_ANSWER_BYTES - text.length);
+    s.backend.set('/app/version', { raw: text.replace('"pad":""', `"pad":"${pad}"`) });
+    expect(await client().api.latestRelease()).toMatchObject({ buildNumber: 2 });
   });
 });

@@ -46,16 +46,20 @@ export interface ApiServiceOptions {
   origin?: string;
   fetch?: FetchLike;
   signInTimeoutMs?: number;
+  /** The bound of the release and reminder-list requests; the client's own when absent. */
+  requestTimeoutMs?: number;
 }
 
 /**
  * Client of the app's own backend: anonymous sign-in (its failures reach the caller), the latest
  * release description and the daily reminder list (these never fail; null or [] stands for
- * nothing known). No retries, no token refresh.
+ * nothing known). No retries, no token refresh. Every request is bounded (the client's own
+ * bound, the sign-in's, or the caller giving up through a signal) and aborted when the bound fires.
  */
 export class ApiService {
   private readonly http: BackendHttpClient;
   private readonly signInTimeoutMs: number;
+  private readonly requestTimeoutMs: number | undefined;
 
   constructor(
     private readonly identity: DeviceIdentityService,
@@ -63,6 +67,7 @@ export class ApiService {
   ) {
     this.http = new BackendHttpClient(opts.origin, opts.fetch);
     this.signInTimeoutMs = opts.signInTimeoutMs ?? SIGN_IN_TIMEOUT_MS;
+    this.requestTimeoutMs = opts.requestTimeoutMs;
   }
 
   async exchangeDeviceForToken(): Promise<AuthResponse> {
@@ -75,9 +80,14 @@ export class ApiService {
     return auth;
   }
 
-  async latestRelease(): Promise<Record<string, unknown> | null> {
+  /** `signal`: the caller giving up, which aborts the request. */
+  async latestRelease(opts: { signal?: AbortSignal } = {}): Promise<Record<string, unknown> | null> {
     try {
-      const res = await this.http.get('/app/version', { query: { platform: 'android' } });
+      const res = await this.http.get('/app/version', {
+        query: { platform: 'android' },
+        signal: opts.signal,
+        timeoutMs: this.requestTimeoutMs,
+      });
       if (!res.json) return null;
       return isObject(res.data) ? res.data : null;
     } catch {
@@ -85,9 +95,9 @@ export class ApiService {
     }
   }
 
-  async fetchGhafil(): Promise<Record<string, unknown>[]> {
+  async fetchGhafil(opts: { signal?: AbortSignal } = {}): Promise<Record<string, unknown>[]> {
     try {
-      const res = await this.http.get('/ghafil');
+      const res = await this.http.get('/ghafil', { signal: opts.signal, timeoutMs: this.requestTimeoutMs });
       if (!res.json) return [];
       if (res.data === null) return [];
       if (!Array.isArray(res.data)) return [];

@@ -28,6 +28,41 @@ export function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+/**
+ * Bounds work that can be called off: when `ms` runs out the wait fails with `TimeoutError` and
+ * the work's signal is aborted, so its requests close instead of running on unseen. An `outer`
+ * signal (the caller going away) aborts the work as well.
+ */
+export function withTimeoutAbort<T>(work: (signal: AbortSignal) => Promise<T>, ms: number, outer?: AbortSignal): Promise<T> {
+  const controller = new AbortController();
+  const onOuter = () => controller.abort(outer?.reason);
+  if (outer?.aborted) onOuter();
+  else outer?.addEventListener('abort', onOuter, { once: true });
+  return new Promise<T>((resolve, reject) => {
+    const t = setTimeout(() => {
+      const e = new TimeoutError(ms);
+      reject(e);
+      controller.abort(e);
+    }, ms);
+    const settle = () => {
+      clearTimeout(t);
+      outer?.removeEventListener('abort', onOuter);
+    };
+    Promise.resolve()
+      .then(() => work(controller.signal))
+      .then(
+        (v) => {
+          settle();
+          resolve(v);
+        },
+        (e) => {
+          settle();
+          reject(e);
+        },
+      );
+  });
+}
+
 /** An error's text form for a log line. */
 export function errorText(e: unknown): string {
   if (e instanceof Error) return `${e.name}: ${e.message}`;

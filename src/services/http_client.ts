@@ -1,5 +1,5 @@
 import { config } from '../data/config';
-import { TimeoutError, withTimeout } from './guard';
+import { TimeoutError } from './guard';
 
 /** The part of `fetch` the client uses; tests pass their own. */
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
@@ -38,16 +38,78 @@ export function isJsonContentType(contentType: string | null): boolean {
   return subtype.endsWith('+json');
 }
 
+/** Every request is bounded: this long unless its caller gives a bound of its own. */
+export const REQUEST_TIMEOUT_MS = 15000;
+/** Redirects followed before a request fails; only ones within the backend's origin are. */
+export const MAX_REDIRECTS = 5;
+/** The most an answer may hold; reading stops past it and the request fails. */
+export const MAX_ANSWER_BYTES = 1024 * 1024;
+
+/** A redirect that is not followed: to another origin, one too many, or one whose target is hidden. */
+export class RedirectError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RedirectError';
+  }
+}
+
+/** An answer larger than the request allows. */
+export class AnswerTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`answer larger than ${limit} bytes`);
+    this.name = 'AnswerTooLargeError';
+  }
+}
+
 export interface RequestOptions {
   query?: Record<string, string>;
-  /** Bounds this request only; the request is aborted when it runs out. No bound when absent. */
+  /** Bounds this request; the request is aborted when it runs out. `REQUEST_TIMEOUT_MS` when absent. */
   timeoutMs?: number;
+  /** The caller giving up: aborts the request and fails it with the signal's reason. */
+  signal?: AbortSignal;
+  /** `MAX_ANSWER_BYTES` when absent. */
+  maxBytes?: number;
+}
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** Reads the body as UTF-8 text, failing (and cancelling the rest) past `limit` bytes. */
+async function readLimited(res: Response, limit: number): Promise<string> {
+  const declared = Number(res.headers.get('content-length') ?? NaN);
+  if (Number.isFinite(declared) && declared > limit) {
+    await res.body?.cancel().catch(() => {});
+    throw new AnswerTooLargeError(limit);
+  }
+  if (!res.body) return '';
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > limit) {
+      await reader.cancel().catch(() => {});
+      throw new AnswerTooLargeError(limit);
+    }
+    chunks.push(value);
+  }
+  const all = new Uint8Array(total);
+  let pos = 0;
+  for (const c of chunks) {
+    all.set(c, pos);
+    pos += c.length;
+  }
+  return new TextDecoder().decode(all);
 }
 
 /**
  * The backend's HTTP client: a base origin, JSON request bodies, answers decoded as JSON only for
- * JSON content types, and any status outside 200 to 299 as a failure. No default headers, no
- * default time-out, no retries; redirects are followed by the platform.
+ * JSON content types, and any status outside 200 to 299 as a failure. No default headers and no
+ * retries. Every request is bounded in time and in size, and is aborted when its bound fires or
+ * its caller gives up. Redirects are followed by hand, at most `MAX_REDIRECTS`, and only within
+ * the backend's origin, so a request body never goes anywhere else; where the platform hides a
+ * redirect's target (a web page's fetch does), the redirect fails the request.
  */
 export class BackendHttpClient {
   private readonly fetchImpl: FetchLike;
@@ -73,32 +135,69 @@ export class BackendHttpClient {
       const q = new URLSearchParams(opts.query).toString();
       if (q) url += `?${q}`;
     }
-    const init: RequestInit = { method, redirect: 'follow' };
-    if (body !== undefined) {
-      init.headers = { 'Content-Type': 'application/json' };
-      init.body = JSON.stringify(body);
+    const timeoutMs = opts.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    const controller = new AbortController();
+    const giveUp = () => controller.abort(opts.signal?.reason);
+    if (opts.signal?.aborted) giveUp();
+    else opts.signal?.addEventListener('abort', giveUp, { once: true });
+    const timer = setTimeout(() => controller.abort(new TimeoutError(timeoutMs)), timeoutMs);
+    // The bound holds even for a network call that does not honour the abort signal.
+    const aborted = new Promise<never>((_, reject) => {
+      const fail = () => reject(controller.signal.reason);
+      if (controller.signal.aborted) fail();
+      else controller.signal.addEventListener('abort', fail, { once: true });
+    });
+    aborted.catch(() => {});
+    try {
+      const text = body === undefined ? undefined : JSON.stringify(body);
+      const { res, answer } = await Promise.race([this.exchange(method, url, text, opts, controller.signal), aborted]);
+      if (res.status < 200 || res.status > 299) throw new HttpStatusError(res.status, path);
+      if (!isJsonContentType(res.headers.get('content-type'))) return { status: res.status, json: false, text: answer };
+      return { status: res.status, json: true, data: answer.trim() === '' ? null : (JSON.parse(answer) as unknown) };
+    } finally {
+      clearTimeout(timer);
+      opts.signal?.removeEventListener('abort', giveUp);
+      // Whatever is still open of this request (a body left unread after a failure) is closed.
+      controller.abort(new Error('request finished'));
     }
-    const controller = opts.timeoutMs !== undefined ? new AbortController() : undefined;
-    if (controller) init.signal = controller.signal;
-    const exchange = (async () => {
-      const res = await this.fetchImpl(url, init);
-      return { res, text: await res.text() };
-    })();
-    let answered: { res: Response; text: string };
-    if (controller && opts.timeoutMs !== undefined) {
-      // The bound holds even for a network call that does not honour the abort signal.
-      try {
-        answered = await withTimeout(exchange, opts.timeoutMs);
-      } catch (e) {
-        if (e instanceof TimeoutError) controller.abort();
-        throw e;
+  }
+
+  private async exchange(
+    method: string,
+    url: string,
+    body: string | undefined,
+    opts: RequestOptions,
+    signal: AbortSignal,
+  ): Promise<{ res: Response; answer: string }> {
+    const home = new URL(this.origin).origin;
+    let current = new URL(url);
+    for (let redirects = 0; ; redirects++) {
+      const init: RequestInit = { method, redirect: 'manual', signal };
+      if (body !== undefined) {
+        init.headers = { 'Content-Type': 'application/json' };
+        init.body = body;
       }
-    } else {
-      answered = await exchange;
+      const res = await this.fetchImpl(current.href, init);
+      if (res.type === 'opaqueredirect') throw new RedirectError('redirect whose target cannot be checked');
+      if (!REDIRECT_STATUSES.has(res.status)) return { res, answer: await readLimited(res, opts.maxBytes ?? MAX_ANSWER_BYTES) };
+
+      await res.body?.cancel().catch(() => {});
+      if (redirects >= MAX_REDIRECTS) throw new RedirectError(`more than ${MAX_REDIRECTS} redirects`);
+      const location = res.headers.get('location');
+      if (location === null) throw new RedirectError('redirect without a target');
+      let next: URL;
+      try {
+        next = new URL(location, current);
+      } catch {
+        throw new RedirectError('redirect to an unreadable address');
+      }
+      if (next.origin !== home) throw new RedirectError('redirect away from the backend');
+      // As browsers do: 303, and 301 or 302 after a POST, go on as a GET without the body.
+      if (res.status === 303 || ((res.status === 301 || res.status === 302) && method === 'POST')) {
+        method = 'GET';
+        body = undefined;
+      }
+      current = next;
     }
-    const { res, text } = answered;
-    if (res.status < 200 || res.status > 299) throw new HttpStatusError(res.status, path);
-    if (!isJsonContentType(res.headers.get('content-type'))) return { status: res.status, json: false, text };
-    return { status: res.status, json: true, data: text.trim() === '' ? null : (JSON.parse(text) as unknown) };
   }
 }

@@ -53,9 +53,12 @@ describe('start-up update check', () => {
     s.run();
     await tick(7999);
     expect(failedLines()).toEqual([]);
+    expect(b.signals[0]?.aborted).toBe(false);
     await tick(1);
     expect(failedLines()).toHaveLength(1);
     expect(failedLines()[0]).toMatch(/^\[main\] update check FAILED: TimeoutException/);
+    // The request is given up with the check.
+    expect(b.signals[0]?.aborted).toBe(true);
     expect(s.isDone()).toBe(true);
     await tick(60_000);
     expect(screen.queryByTestId('update-dialog')).toBeNull();

@@ -2,7 +2,7 @@ import { config } from '../data/config';
 import { createSecureStore, type SecureStore } from '../platform/secure_store';
 import { newApiService } from './api_service';
 import type { BootstrapStep } from './bootstrap_step';
-import { withTimeout } from './guard';
+import { withTimeoutAbort } from './guard';
 import type { BackendEndpoint } from './http_client';
 import { UpdateService, type AppRelease } from './update_service';
 
@@ -20,6 +20,8 @@ export interface UpdateCheckDeps {
   updates?: UpdateService;
   secureStore?: SecureStore;
   backend?: BackendEndpoint;
+  /** `UPDATE_CHECK_TIMEOUT_MS` when absent. */
+  checkTimeoutMs?: number;
 }
 
 /**
@@ -33,7 +35,8 @@ export function updateCheckStep(deps: UpdateCheckDeps): BootstrapStep {
     async run() {
       const updates = deps.updates ?? UpdateService.instance;
       const api = newApiService(deps.secureStore ?? createSecureStore(), deps.backend ?? { origin: config.backendOrigin });
-      const release = await withTimeout(updates.check(api), UPDATE_CHECK_TIMEOUT_MS);
+      // When the bound fires the check is given up, and its request is aborted with it.
+      const release = await withTimeoutAbort((signal) => updates.check(api, { signal }), deps.checkTimeoutMs ?? UPDATE_CHECK_TIMEOUT_MS);
       if (release) await deps.offer(release);
     },
   };

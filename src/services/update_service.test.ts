@@ -4,7 +4,8 @@ import { FakePackageInfo } from '../platform/package_info';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { newApiService } from './api_service';
-import { AppRelease, DISMISSED_BUILD_KEY, isSafeReleaseUrl, UpdateService } from './update_service';
+import { updateCheckStep } from './update_check_step';
+import { AppRelease, DISMISSED_BUILD_KEY, isSafeReleaseUrl, releaseHref, UpdateService } from './update_service';
 
 let s: StandIns;
 beforeAll(async () => {
@@ -131,7 +132,70 @@ describe('version label and release addresses', () => {
     ['intent://scan/#Intent;scheme=zxing;end', false],
     ['file:///sdcard/a.apk', false],
     ['not a url', false],
+    ['https:x/a.apk', false],
+    ['https:/x/a.apk', false],
+    ['https:\\\\x\\a.apk', false],
+    ['http://x', false],
+    [' javascript:x', false],
+    [' https://x/a.apk', false],
+    ['data:x', false],
+    ['https://', false],
+    ['https://x/a.apk', true],
   ])('%s opens: %s', (u, want) => {
     expect(isSafeReleaseUrl(u)).toBe(want);
+  });
+
+  it('opens the parsed form of the address', () => {
+    expect(releaseHref('HTTPS://X.example/a b.apk')).toBe('https://x.example/a%20b.apk');
+  });
+});
+
+describe('a release whose address would be refused', () => {
+  it.each<[string, boolean, 'release' | 'failed']>([
+    ['https:x/a.apk', true, 'failed'],
+    ['http://x', true, 'failed'],
+    [' javascript:x', true, 'failed'],
+    ['data:x', true, 'failed'],
+    ['https://x/a.apk', true, 'release'],
+    // Not mandatory: offered, and its download says it cannot open the address.
+    ['https:x/a.apk', false, 'release'],
+  ])('%j, mandatory %s: %s', async (address, mandatory, kind) => {
+    s.backend.set('/app/version', { body: rel(15, { url: address, mandatory }) });
+    const { updates, api } = setup();
+    expect((await updates.checkDetailed(api, { ignoreDismissed: true })).kind).toBe(kind);
+    expect((await updates.check(api))?.buildNumber ?? null).toBe(kind === 'release' ? 15 : null);
+  });
+});
+
+describe('start-up check', () => {
+  it('an abandoned check leaves no open request at the backend', async () => {
+    s.backend.set('/app/version', { hang: true });
+    const { updates } = setup();
+    const offered: unknown[] = [];
+    const step = updateCheckStep({
+      offer: async (r) => void offered.push(r),
+      updates,
+      secureStore: new MemorySecureStore(),
+      backend: { origin: s.origin },
+      checkTimeoutMs: 300,
+    });
+    const run = step.run();
+    await expect.poll(() => s.backend.openRequests()).toBe(1);
+    await expect(run).rejects.toMatchObject({ name: 'TimeoutException' });
+    await expect.poll(() => s.backend.openRequests()).toBe(0);
+    expect(offered).toEqual([]);
+  });
+
+  it('a mandatory release whose address would be refused is not offered', async () => {
+    s.backend.set('/app/version', { body: rel(15, { mandatory: true, url: 'https:x/a.apk' }) });
+    const { updates } = setup();
+    const offered: unknown[] = [];
+    await updateCheckStep({
+      offer: async (r) => void offered.push(r),
+      updates,
+      secureStore: new MemorySecureStore(),
+      backend: { origin: s.origin },
+    }).run();
+    expect(offered).toEqual([]);
   });
 });

@@ -51,16 +51,37 @@ export class AppRelease {
   }
 }
 
+export interface CheckOptions {
+  /** Offer a build the user put off (the settings tile does). */
+  ignoreDismissed?: boolean;
+  /** The caller giving up: ends the check and aborts its request. */
+  signal?: AbortSignal;
+}
+
 /** What a check found: a release to offer, nothing newer, or a failure to learn anything. */
 export type UpdateCheckResult = { kind: 'release'; release: AppRelease } | { kind: 'upToDate' } | { kind: 'failed'; error: unknown };
 
-/** Only https: addresses are opened for a release. */
-export function isSafeReleaseUrl(url: string): boolean {
+/**
+ * The address to open for a release: its text parsed as an absolute "https:" address with a
+ * host, in the parser's own form, else null. Only text that is already written in full
+ * ("https://host/…", nothing around it) counts: a form the parser would mend, such as
+ * "https:host/a.apk", which a page would also read as a path of its own, is refused.
+ */
+export function releaseHref(url: string): string | null {
+  if (url !== url.trim() || !/^https:\/\//i.test(url)) return null;
+  let parsed: URL;
   try {
-    return new URL(url).protocol === 'https:';
+    parsed = new URL(url);
   } catch {
-    return false;
+    return null;
   }
+  if (parsed.protocol !== 'https:' || parsed.hostname === '') return null;
+  return parsed.href;
+}
+
+/** Whether the release's address would be opened. */
+export function isSafeReleaseUrl(url: string): boolean {
+  return releaseHref(url) !== null;
 }
 
 function parseDecimalInt(text: string): number | null {
@@ -114,24 +135,29 @@ export class UpdateService {
     }
   }
 
-  /** The release to offer, or null. Never fails. */
-  async check(api: ApiService, { ignoreDismissed = false }: { ignoreDismissed?: boolean } = {}): Promise<AppRelease | null> {
-    const r = await this.checkDetailed(api, { ignoreDismissed });
+  /** The release to offer, or null. Never fails. `signal` gives up the check and its request. */
+  async check(api: ApiService, opts: CheckOptions = {}): Promise<AppRelease | null> {
+    const r = await this.checkDetailed(api, opts);
     return r.kind === 'release' ? r.release : null;
   }
 
   /**
    * As `check`, but tells a failure (the backend could not be reached or gave no usable answer,
-   * the installed build is unknown) from a backend that knows of nothing newer.
+   * the installed build is unknown) from a backend that knows of nothing newer. A mandatory
+   * release whose address would not be opened is no usable answer: its dialog could neither be
+   * closed nor do anything.
    */
-  async checkDetailed(api: ApiService, { ignoreDismissed = false }: { ignoreDismissed?: boolean } = {}): Promise<UpdateCheckResult> {
+  async checkDetailed(api: ApiService, { ignoreDismissed = false, signal }: CheckOptions = {}): Promise<UpdateCheckResult> {
     try {
       const installed = await this.currentBuildNumber();
       if (installed === null) return { kind: 'failed', error: new Error('installed build number unknown') };
-      const raw = await api.latestRelease();
+      const raw = await api.latestRelease({ signal });
       if (raw === null) return { kind: 'failed', error: new Error('no release description') };
       const release = AppRelease.tryParse(raw);
       if (!release) return { kind: 'failed', error: new Error('unusable release description') };
+      if (release.mandatory && releaseHref(release.url) === null) {
+        return { kind: 'failed', error: new Error('mandatory release with an address that cannot be opened') };
+      }
       if (release.buildNumber <= installed) return { kind: 'upToDate' };
       if (!ignoreDismissed && !release.mandatory) {
         const dismissed = await this.preferences.getInt(DISMISSED_BUILD_KEY);

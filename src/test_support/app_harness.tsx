@@ -17,8 +17,11 @@ export function versionBackend() {
     calls: 0,
     delayMs: 0,
     answer: { status: 200, body: null as unknown } as { status: number; body: unknown } | 'offline',
-    fetch: (async (url: string) => {
+    /** The abort signal of each call. */
+    signals: [] as (AbortSignal | null)[],
+    fetch: (async (url: string, init?: RequestInit) => {
       b.calls++;
+      b.signals.push(init?.signal ?? null);
       if (!url.includes('/app/version')) throw new TypeError(`unexpected ${url}`);
       if (b.delayMs > 0) await new Promise((r) => setTimeout(r, b.delayMs));
       const a = b.answer;

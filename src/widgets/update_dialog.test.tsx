@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppRelease, DISMISSED_BUILD_KEY, UpdateService } from '../services/update_service';
+import { AppRelease, DISMISSED_BUILD_KEY, isSafeReleaseUrl, UpdateService } from '../services/update_service';
 import { mountApp } from '../test_support/app_harness';
 import { rootNavigatorKey } from './overlay_host';
 import { showUpdateDialog, UPDATE_OPEN_FAILED_TEXT } from './update_dialog';
@@ -82,6 +82,7 @@ describe('update dialog', () => {
   it.each([
     ['an http: address is never opened', 'http://downloads.example.invalid/app.apk', true],
     ['a javascript: address is never opened', 'javascript:alert(1)', true],
+    ['an address the parser would mend is never opened', 'https:downloads.example.invalid/app.apk', true],
     ['the platform refuses', 'https://downloads.example.invalid/app.apk', false],
   ])('%s: snack bar, dialog stays', async (_n, url, opens) => {
     const app = await open(make({ url }));
@@ -90,6 +91,13 @@ describe('update dialog', () => {
     await flush();
     expect(screen.getByTestId('snack-bar').textContent).toBe(UPDATE_OPEN_FAILED_TEXT);
     expect(dialog()).not.toBeNull();
-    expect(app.opener.opened).toEqual(url.startsWith('https:') ? [url] : []);
+    expect(app.opener.opened).toEqual(isSafeReleaseUrl(url) ? [url] : []);
+  });
+
+  it('opens the parsed form of the address', async () => {
+    const { opener } = await open(make({ url: 'HTTPS://Downloads.example.invalid/app.apk' }));
+    await act(async () => fireEvent.click(screen.getByTestId('update-download')));
+    await flush();
+    expect(opener.opened).toEqual(['https://downloads.example.invalid/app.apk']);
   });
 });

@@ -1,5 +1,5 @@
 import type { AppRelease, UpdateService } from '../services/update_service';
-import { isSafeReleaseUrl } from '../services/update_service';
+import { releaseHref } from '../services/update_service';
 import type { UrlOpener } from '../platform/url_opener';
 import { css } from './colors';
 import { Icon } from './icons';
@@ -53,11 +53,12 @@ function UpdateDialog({
   };
 
   const download = async () => {
-    // Only https: addresses leave the app; anything else counts as not opened.
+    // Only full https: addresses leave the app, in their parsed form; anything else counts as not opened.
     let opened = false;
-    if (isSafeReleaseUrl(release.url)) {
+    const href = releaseHref(release.url);
+    if (href !== null) {
       try {
-        opened = await deps.urlOpener.open(release.url);
+        opened = await deps.urlOpener.open(href);
       } catch {
         opened = false;
       }
