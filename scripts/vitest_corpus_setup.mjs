@@ -4,6 +4,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isStale, run } from './build_steps/10_corpus.mjs';
+import * as devotional from './build_steps/20_devotional.mjs';
 
 export default async function setup() {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -11,5 +12,10 @@ export default async function setup() {
     if (isStale(root)) await run({ root });
   } catch (e) {
     console.warn(`[corpus] test setup could not generate the corpus data: ${e.message}`);
+  }
+  try {
+    if (devotional.isStale(root)) await devotional.run({ root });
+  } catch (e) {
+    console.warn(`[devotional] test setup could not generate the catalogue texts: ${e.message}`);
   }
 }

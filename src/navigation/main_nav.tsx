@@ -10,12 +10,14 @@ import { Surah } from '../data/models';
 import { BackDispatcher, BackDispatcherContext } from '../core/back_dispatcher';
 import { CrossFadeSwitcher } from './cross_fade';
 import { lazyScreen } from './lazy_screen';
+import type { AdhkarCategory } from '../data/adhkar_data';
 import {
   handleSystemBack,
   initialStack,
   isTabRoute,
   popRoute,
   pushRoute,
+  removeTop,
   selectedTabIndex,
   switchKey,
   tabRoute,
@@ -31,6 +33,8 @@ export interface RouteCallbacks {
   route: Route;
   onNavigate: OnNavigate;
   onBack: OnBack;
+  /** Removes the top route without the one-route rule of `onBack`. */
+  onPop: OnBack;
 }
 
 type ScreenBuilder = (c: RouteCallbacks) => ReactNode;
@@ -49,11 +53,27 @@ const TasbeehScreen = lazyScreen(
 /** The route's argument when it is a surah. */
 const surahArg = (r: Route): Surah | null => (r.arg instanceof Surah ? r.arg : null);
 
+/** The route's argument when it is a catalogue category (a record with a text key and title). */
+function categoryArg<T extends { key: string; title: string }>(r: Route): T | null {
+  const a = r.arg as { key?: unknown; title?: unknown } | null | undefined;
+  return a && typeof a === 'object' && typeof a.key === 'string' && typeof a.title === 'string' ? (a as T) : null;
+}
+
+// Feature screens whose code (and content data) loads with their route.
+const AdhkarListScreen = lazyScreen(
+  () => import('../screens/adhkar_screen'),
+  (m) => m.AdhkarListScreen,
+);
+const AdhkarReadingScreen = lazyScreen(
+  () => import('../screens/adhkar_screen'),
+  (m) => m.AdhkarReadingScreen,
+);
+
 const routeTable: Readonly<Record<string, ScreenBuilder>> = Object.freeze({
   home,
   tasbeeh: (c) => <TasbeehScreen onBack={c.onBack} />,
-  adhkar: home,
-  adhkarRead: home,
+  adhkar: (c) => <AdhkarListScreen onBack={c.onBack} onOpen={(category) => c.onNavigate('adhkarRead', category)} />,
+  adhkarRead: (c) => <AdhkarReadingScreen onBack={c.onPop} category={categoryArg<AdhkarCategory>(c.route)} />,
   quran: (c) => <QuranListScreen onBack={c.onBack} onOpen={(surah) => c.onNavigate('quranRead', surah)} />,
   quranRead: (c) => (
     <QuranPageReaderScreen onBack={c.onBack} surah={surahArg(c.route)} onSmart={() => c.onNavigate('smartRead', c.route.arg)} />
@@ -88,6 +108,7 @@ export function MainNav() {
 
   const navigate = useCallback<OnNavigate>((name, arg) => setStack((s) => pushRoute(s, name, arg)), []);
   const back = useCallback(() => setStack((s) => popRoute(s)), []);
+  const pop = useCallback(() => setStack((s) => removeTop(s)), []);
   const onTabTap = useCallback((index: number) => setStack(tabRoute(index)), []);
 
   // The navigator's guard is the lowest back handler; screens and dialogs sit above it.
@@ -105,7 +126,7 @@ export function MainNav() {
 
   const top = topRoute(stack);
   const showNav = isTabRoute(top.name);
-  const screen = buildScreen({ route: top, onNavigate: navigate, onBack: back });
+  const screen = buildScreen({ route: top, onNavigate: navigate, onBack: back, onPop: pop });
 
   return (
     <BackDispatcherContext.Provider value={dispatcher}>

@@ -23,6 +23,14 @@ export function popRoute(stack: RouteStack): RouteStack {
   return stack.length > 1 ? Object.freeze(stack.slice(0, -1)) : stack;
 }
 
+/**
+ * Remove the top route whatever the stack's depth (the readers' own back action). A stack that
+ * would be left empty starts again at home, so the navigator always shows a screen.
+ */
+export function removeTop(stack: RouteStack): RouteStack {
+  return stack.length > 1 ? Object.freeze(stack.slice(0, -1)) : initialStack;
+}
+
 /** Replace the whole stack by the tab at `index` alone. */
 export function tabRoute(index: number): RouteStack {
   const name = tabNames[index];
