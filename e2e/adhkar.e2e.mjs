@@ -10,7 +10,9 @@ test.describe('adhkar', () => {
     await expect(live(page).getByRole('button', { name: /أذكار الصباح/ })).toBeVisible();
     await keepScreenshot(page, 'adhkar-list');
 
-    await live(page).getByRole('button', { name: /أذكار الصباح/ }).click();
+    await live(page)
+      .getByRole('button', { name: /أذكار الصباح/ })
+      .click();
     const reader = live(page).getByTestId('adhkar-reading-screen');
     await expect(reader).toBeVisible();
     await expect(reader.getByTestId('adhkar-progress')).toHaveText('٠ / ٢٤');
@@ -35,15 +37,20 @@ test.describe('adhkar', () => {
     await expect(reader.getByTestId('adhkar-progress')).toHaveText('١ / ٢٤');
 
     await live(page).getByTestId('app-header-back').click();
-    await live(page).getByRole('button', { name: /أذكار الوضوء/ }).click();
+    await live(page)
+      .getByRole('button', { name: /أذكار الوضوء/ })
+      .click();
     const wudu = live(page).getByTestId('adhkar-reading-screen');
     await expect(wudu.getByTestId('app-header-title')).toHaveText('أذكار الوضوء');
     for (let i = 0; i < 3; i++) await wudu.getByTestId('dhikr-counter').nth(i).click();
     await expect(wudu.getByTestId('adhkar-progress')).toHaveText('٣ / ٣');
     await expect(wudu.getByTestId('adhkar-progress-bar')).toHaveAttribute('data-value', '1');
-    const bar = await wudu.getByTestId('adhkar-progress-bar').boundingBox();
-    const track = await wudu.getByTestId('adhkar-progress-bar').locator('..').boundingBox();
-    expect(Math.abs(bar.width - track.width)).toBeLessThan(1);
+    const gap = async () => {
+      const bar = await wudu.getByTestId('adhkar-progress-bar').boundingBox();
+      const track = await wudu.getByTestId('adhkar-progress-bar').locator('..').boundingBox();
+      return Math.abs(bar.width - track.width);
+    };
+    await expect.poll(gap).toBeLessThan(1);
     await keepScreenshot(page, 'adhkar-wudu-finished');
   });
 });

@@ -67,8 +67,15 @@ function inputHash(root) {
   const h = createHash('sha256');
   for (const f of CONTENT_FILES) h.update(readFileSync(join(dir, f)));
   h.update(readFileSync(imlaeiPath));
-  for (const f of ['20_devotional.mjs', 'devotional/normalise.mjs', 'devotional/adhkar_selection.mjs', 'devotional/build_adhkar.mjs',
-    'devotional/hadith_selection.mjs', 'devotional/build_hadith.mjs', 'devotional/verse_keys.mjs']) {
+  for (const f of [
+    '20_devotional.mjs',
+    'devotional/normalise.mjs',
+    'devotional/adhkar_selection.mjs',
+    'devotional/build_adhkar.mjs',
+    'devotional/hadith_selection.mjs',
+    'devotional/build_hadith.mjs',
+    'devotional/verse_keys.mjs',
+  ]) {
     h.update(readFileSync(join(here, f)));
   }
   return h.digest('hex').slice(0, 16);
@@ -115,7 +122,9 @@ function render(data, hash) {
     'const f = Object.freeze;',
     '',
     'export const adhkarRows: readonly DhikrRow[] = f([',
-    ...data.adhkar.map((r) => `  f({ category: ${q(r.category)}, title: ${q(r.title)}, text: ${q(r.text)}, source: ${q(r.source)}, repeat: ${r.repeat} }),`),
+    ...data.adhkar.map(
+      (r) => `  f({ category: ${q(r.category)}, title: ${q(r.title)}, text: ${q(r.text)}, source: ${q(r.source)}, repeat: ${r.repeat} }),`,
+    ),
     ']);',
     '',
     'export const hadithRows: readonly HadithRow[] = f([',

@@ -38,16 +38,25 @@ describe('adhkar catalogue', () => {
       const ayah = find(key, 'آية الكرسي');
       expect([ayah.repeat, ayah.source]).toEqual([1, 'البقرة ٢٥٥']);
       expect(ayah.text.startsWith(nfc('أَعُوذُ بِاللَّهِ مِنَ الشَّيْطَانِ الرَّجِيمِ.'))).toBe(true);
-      for (const s of ['سورة الإخلاص', 'سورة الفلق', 'سورة الناس']) expect(find(key, s).text.startsWith(nfc('بِسْمِ اللَّهِ الرَّحْمَنِ الرَّحِيمِ.'))).toBe(true);
+      for (const s of ['سورة الإخلاص', 'سورة الفلق', 'سورة الناس'])
+        expect(find(key, s).text.startsWith(nfc('بِسْمِ اللَّهِ الرَّحْمَنِ الرَّحِيمِ.'))).toBe(true);
       expect(find(key, 'تسبيح')).toMatchObject({ text: nfc('سُبْحَانَ اللَّهِ وَبِحَمْدِهِ.'), repeat: 100, source: 'متفق عليه' });
       expect(find(key, 'الاستغفار')).toMatchObject({ text: nfc('أَسْتَغْفِرُ اللَّهَ وَأَتُوبُ إِلَيْهِ.'), repeat: 100 });
     }
-    expect(adhkarOf('sleep').slice(8, 11).map((d) => [d.text, d.repeat])).toEqual([
+    expect(
+      adhkarOf('sleep')
+        .slice(8, 11)
+        .map((d) => [d.text, d.repeat]),
+    ).toEqual([
       [nfc('سُبْحَانَ اللَّهِ.'), 33],
       [nfc('الْحَمْدُ لِلَّهِ.'), 33],
       [nfc('اللَّهُ أَكْبَرُ.'), 34],
     ]);
-    expect(adhkarOf('prayer').slice(3, 7).map((d) => [d.title, d.repeat])).toEqual([
+    expect(
+      adhkarOf('prayer')
+        .slice(3, 7)
+        .map((d) => [d.title, d.repeat]),
+    ).toEqual([
       ['تسبيح', 33],
       ['تحميد', 33],
       ['تكبير', 33],

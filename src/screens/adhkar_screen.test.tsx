@@ -27,7 +27,8 @@ describe('AdhkarListScreen', () => {
   it('lists the 13 categories under either pill and opens the tapped one', () => {
     const onOpen = vi.fn();
     render(<AdhkarListScreen onBack={() => {}} onOpen={onOpen} />);
-    const cards = () => screen.getAllByRole('button').filter((b) => b.getAttribute('aria-pressed') === null && b.dataset.testid !== 'app-header-back');
+    const cards = () =>
+      screen.getAllByRole('button').filter((b) => b.getAttribute('aria-pressed') === null && b.dataset.testid !== 'app-header-back');
     expect(cards()).toHaveLength(13);
     const duas = screen.getByRole('button', { name: 'الأدعية' });
     expect(duas.getAttribute('aria-pressed')).toBe('false');

@@ -1,13 +1,5 @@
 import { memo, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
-import {
-  accentFor,
-  adhkarCategories,
-  adhkarOf,
-  eveningAdhkar,
-  morningAdhkar,
-  type AdhkarCategory,
-  type Dhikr,
-} from '../data/adhkar_data';
+import { accentFor, adhkarCategories, adhkarOf, eveningAdhkar, morningAdhkar, type AdhkarCategory, type Dhikr } from '../data/adhkar_data';
 import { arNum } from '../data/arabic_digits';
 import { useDevicePorts } from '../providers/platform_context';
 import { AppHeader } from '../widgets/app_header';
@@ -80,7 +72,11 @@ function CategoryCard({ category, onTap }: { category: AdhkarCategory; onTap: ()
   const accent = accentFor(category.accent);
   return (
     <div style={{ position: 'relative', marginBottom: 12 }}>
-      <GlassContainer onClick={onTap} padding={insets.symmetric(14, 14)} style={{ position: 'relative', overflow: 'hidden', cursor: 'pointer' }}>
+      <GlassContainer
+        onClick={onTap}
+        padding={insets.symmetric(14, 14)}
+        style={{ position: 'relative', overflow: 'hidden', cursor: 'pointer' }}
+      >
         <GeoKhatim
           size={70}
           color={accent.c}
@@ -106,7 +102,9 @@ function CategoryCard({ category, onTap }: { category: AdhkarCategory; onTap: ()
             <DevotionIcon name={adhkarIconFor(category.icon)} size={24} color={accent.c} />
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontSize: fs(15), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{category.title}</div>
+            <div style={{ fontSize: fs(15), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {category.title}
+            </div>
             <div style={{ fontSize: fs(12), color: css(0x99ffffff), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {category.subtitle}
             </div>
@@ -247,7 +245,10 @@ export function AdhkarReadingScreen({ onBack, category }: { onBack: OnBack; cate
         <GlassContainer padding={insets.symmetric(16, 12)}>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <span style={{ fontSize: fs(13), color: css(0xbfffffff) }}>التقدم</span>
-            <span dir="ltr" data-testid="adhkar-progress" style={{ fontSize: fs(13), fontWeight: 700 }}>
+            <span
+              data-testid="adhkar-progress"
+              style={{ fontSize: fs(13), fontWeight: 700, direction: 'ltr', unicodeBidi: 'bidi-override' }}
+            >
               {`${arNum(finished)} / ${arNum(total)}`}
             </span>
           </div>

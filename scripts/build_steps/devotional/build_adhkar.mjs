@@ -3,7 +3,21 @@ import { adhkarSelection } from './adhkar_selection.mjs';
 import { cut, finishSentence, normaliseSource, swapWords, words, wordsInOrder } from './normalise.mjs';
 import { keyRange, verseId } from './verse_keys.mjs';
 
-export const ADHKAR_ORDER = ['morning', 'evening', 'sleep', 'wake', 'wudu', 'mosque', 'prayer', 'distress', 'food', 'travel', 'home', 'illness', 'rain'];
+export const ADHKAR_ORDER = [
+  'morning',
+  'evening',
+  'sleep',
+  'wake',
+  'wudu',
+  'mosque',
+  'prayer',
+  'distress',
+  'food',
+  'travel',
+  'home',
+  'illness',
+  'rain',
+];
 export const ADHKAR_COUNTS = [24, 22, 13, 4, 3, 5, 9, 7, 4, 4, 3, 4, 4];
 const REPEATS = { 1: 62, 3: 22, 4: 2, 7: 5, 10: 4, 33: 5, 34: 1, 100: 5 };
 /** Arabic letters and marks, the Arabic comma, space and the full stop. */
@@ -67,7 +81,10 @@ export function buildAdhkar(src) {
       if (sel.swaps.length > 0) {
         if (text === m.text) fail(`${where}: the evening words changed nothing`);
         // Put the morning words back: what is left must be the morning text itself.
-        const back = swapWords(text, sel.swaps.map(([x, y]) => [y, x]));
+        const back = swapWords(
+          text,
+          sel.swaps.map(([x, y]) => [y, x]),
+        );
         if (back !== m.text) fail(`${where}: the evening form differs from the morning text beyond the listed words`);
       }
       rows.push({ ...m, category: sel.category, title: sel.title ?? m.title, text });
@@ -75,7 +92,13 @@ export function buildAdhkar(src) {
     }
     const parts = sel.parts.map((p, i) => partText(p, src, `${where} part ${i + 1}`));
     parts.forEach((p, i) => p.source !== null && checkWords(p.text, p.source, `${where} part ${i + 1}`));
-    const row = { category: sel.category, title: sel.title, text: parts.map((p) => p.text).join(' '), source: sel.source, repeat: sel.repeat };
+    const row = {
+      category: sel.category,
+      title: sel.title,
+      text: parts.map((p) => p.text).join(' '),
+      source: sel.source,
+      repeat: sel.repeat,
+    };
     rows.push(row);
     if (sel.category === 'morning') morning.push(row);
   }
@@ -93,7 +116,8 @@ function checkAdhkar(rows, map) {
   rows.forEach((r, i) => {
     const m = map[i];
     const where = `${r.category} ${m.index}`;
-    if (m.category !== r.category || m.title !== r.title || m.repeat !== r.repeat) fail(`${where}: title or count differs from the content map`);
+    if (m.category !== r.category || m.title !== r.title || m.repeat !== r.repeat)
+      fail(`${where}: title or count differs from the content map`);
     if (!r.source) fail(`${where}: empty source`);
     if (r.text.length < 15 || r.text.length > 456) fail(`${where}: length ${r.text.length} outside 15–456`);
     if (!ALLOWED.test(r.text)) fail(`${where}: characters outside the allowed set: ${JSON.stringify(r.text)}`);

@@ -6,8 +6,37 @@ const MARKS = /[\u064B-\u0652\u0670]/g;
 
 /** Words whose bracketed group is a count or a repetition note, not text to be said. */
 const COUNT_WORDS = new Set([
-  'ثلاث', 'ثلاثا', 'ثلاثة', 'وثلاثين', 'وثلاثون', 'اربع', 'أربع', 'اربعا', 'أربعا', 'وثلاثين', 'سبع', 'سبعا', 'عشر', 'عشرا',
-  'مائة', 'مئة', 'مرة', 'مره', 'مرات', 'واحدة', 'في', 'اليوم', 'إذا', 'اذا', 'أصبح', 'أمسى', 'عند', 'الكسل', 'يفعل', 'ذلك', 'أو',
+  'ثلاث',
+  'ثلاثا',
+  'ثلاثة',
+  'وثلاثين',
+  'وثلاثون',
+  'اربع',
+  'أربع',
+  'اربعا',
+  'أربعا',
+  'وثلاثين',
+  'سبع',
+  'سبعا',
+  'عشر',
+  'عشرا',
+  'مائة',
+  'مئة',
+  'مرة',
+  'مره',
+  'مرات',
+  'واحدة',
+  'في',
+  'اليوم',
+  'إذا',
+  'اذا',
+  'أصبح',
+  'أمسى',
+  'عند',
+  'الكسل',
+  'يفعل',
+  'ذلك',
+  'أو',
 ]);
 
 /** The word skeleton: no marks, no tatweel; used to compare and to recognise count words. */
@@ -95,10 +124,7 @@ export function cut(text, fromWords, toWords, where) {
 
 /** Words of a text for comparison: punctuation removed, split on spaces. */
 export function words(s) {
-  return s
-    .replace(/[،.]/g, ' ')
-    .split(/\s+/)
-    .filter(Boolean);
+  return s.replace(/[،.]/g, ' ').split(/\s+/).filter(Boolean);
 }
 
 /**
@@ -106,10 +132,13 @@ export function words(s) {
  * [from words, to words] texts.
  */
 export function swapWords(text, swaps) {
-  const tokens = text.replace(/([،.])/g, ' $1 ').split(/\s+/).filter(Boolean);
+  const tokens = text
+    .replace(/([،.])/g, ' $1 ')
+    .split(/\s+/)
+    .filter(Boolean);
   const rules = swaps.map(([a, b]) => [a.normalize('NFC').split(' '), b.normalize('NFC').split(' ')]);
   const out = [];
-  for (let i = 0; i < tokens.length; ) {
+  for (let i = 0; i < tokens.length;) {
     const rule = rules.find(([a]) => a.every((w, k) => tokens[i + k] === w));
     if (rule) {
       out.push(...rule[1]);
