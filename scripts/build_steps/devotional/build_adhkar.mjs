@@ -21,6 +21,7 @@ export const ADHKAR_ORDER = [
 export const ADHKAR_COUNTS = [24, 22, 13, 4, 3, 5, 9, 7, 4, 4, 3, 4, 4];
 const REPEATS = { 1: 62, 3: 22, 4: 2, 7: 5, 10: 4, 33: 5, 34: 1, 100: 5 };
 /** Arabic letters and marks, the Arabic comma, space and the full stop. */
+// eslint-disable-next-line no-misleading-character-class -- single marks in a class of allowed characters, no sequence meant
 const ALLOWED = /^[\u0621-\u063A\u0641-\u064A\u064B-\u0652\u0670 ،.]+$/;
 
 function fail(msg) {
