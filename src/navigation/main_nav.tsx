@@ -11,6 +11,7 @@ import { BackDispatcher, BackDispatcherContext } from '../core/back_dispatcher';
 import { CrossFadeSwitcher } from './cross_fade';
 import { lazyScreen } from './lazy_screen';
 import type { AdhkarCategory } from '../data/adhkar_data';
+import type { HadithCategory } from '../data/hadith_data';
 import {
   handleSystemBack,
   initialStack,
@@ -68,6 +69,14 @@ const AdhkarReadingScreen = lazyScreen(
   () => import('../screens/adhkar_screen'),
   (m) => m.AdhkarReadingScreen,
 );
+const HadithListScreen = lazyScreen(
+  () => import('../screens/hadith_screen'),
+  (m) => m.HadithListScreen,
+);
+const HadithReadingScreen = lazyScreen(
+  () => import('../screens/hadith_screen'),
+  (m) => m.HadithReadingScreen,
+);
 
 const routeTable: Readonly<Record<string, ScreenBuilder>> = Object.freeze({
   home,
@@ -82,8 +91,8 @@ const routeTable: Readonly<Record<string, ScreenBuilder>> = Object.freeze({
     <QuranReadingScreen onBack={c.onBack} surah={surahArg(c.route)} onSmart={() => c.onNavigate('smartRead', c.route.arg)} />
   ),
   smartRead: (c) => <SmartReadingScreen onBack={c.onBack} surah={surahArg(c.route)} />,
-  hadith: home,
-  hadithRead: home,
+  hadith: (c) => <HadithListScreen onBack={c.onBack} onOpen={(category) => c.onNavigate('hadithRead', category)} />,
+  hadithRead: (c) => <HadithReadingScreen onBack={c.onPop} category={categoryArg<HadithCategory>(c.route)} />,
   prayer: home,
   mosques: home,
   settings: (c) => <SettingsScreen onBack={c.onBack} onNavigate={c.onNavigate} />,
