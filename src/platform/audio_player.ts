@@ -9,6 +9,26 @@
  * well, so no plugin is needed there. `FakeAudioPlayer` is the test double.
  */
 
+/**
+ * The level (0.0 to 1.0) the app gives all of its own audio. In a browser this is the media
+ * volume the app controls (the silence feature mutes and restores it); every player follows it.
+ */
+export const appAudioLevel = (() => {
+  let level = 1;
+  const listeners = new Set<(level: number) => void>();
+  return {
+    get: (): number => level,
+    set(next: number): void {
+      level = Math.min(1, Math.max(0, next));
+      for (const l of [...listeners]) l(level);
+    },
+    subscribe(l: (level: number) => void): () => void {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+})();
+
 export type AudioPlayerState = 'stopped' | 'playing' | 'paused' | 'completed' | 'disposed';
 
 export type Unsubscribe = () => void;
@@ -81,6 +101,7 @@ export interface MediaElementLike {
   /** Set once loading or playing failed. */
   readonly error: unknown;
   preload: string;
+  volume?: number;
   play(): Promise<void>;
   pause(): void;
   load(): void;
@@ -100,11 +121,14 @@ export class HtmlAudioPlayer extends PlayerEvents implements AudioPlayer {
   private readonly handlers: [string, () => void][] = [];
   private disposed = false;
   private lastDuration = 0;
+  private readonly unfollowLevel: () => void;
 
   constructor(createElement: () => MediaElementLike = () => new Audio()) {
     super();
     this.el = createElement();
     this.el.preload = 'auto';
+    this.el.volume = appAudioLevel.get();
+    this.unfollowLevel = appAudioLevel.subscribe((l) => (this.el.volume = l));
     const on = (type: string, h: () => void) => {
       this.el.addEventListener(type, h);
       this.handlers.push([type, h]);
@@ -183,6 +207,7 @@ export class HtmlAudioPlayer extends PlayerEvents implements AudioPlayer {
       // already gone
     }
     for (const [type, h] of this.handlers) this.el.removeEventListener(type, h);
+    this.unfollowLevel();
     this.el.removeAttribute('src');
     try {
       this.el.load();

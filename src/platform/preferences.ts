@@ -16,6 +16,12 @@ export interface Preferences {
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
+  /**
+   * Re-reads the stored keys where this store keeps its own copy of them, so the writes of
+   * another context (a background entry point) become visible. Absent where every read goes
+   * through to storage.
+   */
+  reload?(): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,0 +1,11 @@
+/** Whether the foreground may use the device location. */
+export enum LocationPermissionState {
+  granted = 'granted',
+  denied = 'denied',
+  deniedForever = 'deniedForever',
+  servicesDisabled = 'servicesDisabled',
+}
+
+export function locationPermissionText(s: LocationPermissionState): string {
+  return `LocationPermissionState.${s}`;
+}

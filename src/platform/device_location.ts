@@ -1,0 +1,151 @@
+import { Capacitor } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+
+export type LocationPermission = 'always' | 'whileInUse' | 'denied' | 'deniedForever' | 'unableToDetermine';
+
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+}
+
+/** The foreground location: service state, permission, one fix, and the two settings pages. */
+export interface DeviceLocation {
+  isServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** High accuracy, no time limit of its own; fails when the platform fails or may not. */
+  currentPosition(): Promise<PositionFix>;
+  /** False where no system page can be opened (a plain browser). */
+  openAppSettings(): Promise<boolean>;
+  openLocationSettings(): Promise<boolean>;
+}
+
+/** Browser: `navigator.geolocation` and the Permissions API; no settings pages. */
+export class BrowserDeviceLocation implements DeviceLocation {
+  async isServiceEnabled(): Promise<boolean> {
+    return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    try {
+      const s = await navigator.permissions.query({ name: 'geolocation' });
+      return s.state === 'granted' ? 'whileInUse' : s.state === 'denied' ? 'deniedForever' : 'denied';
+    } catch {
+      return 'unableToDetermine';
+    }
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    try {
+      await this.currentPosition();
+    } catch {
+      // the answer is read from the permission below
+    }
+    return this.checkPermission();
+  }
+
+  currentPosition(): Promise<PositionFix> {
+    return new Promise((resolve, reject) =>
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (e) => reject(new Error(`position unavailable (${e.code}): ${e.message}`)),
+        { enableHighAccuracy: true, maximumAge: 0 },
+      ),
+    );
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    return false;
+  }
+  async openLocationSettings(): Promise<boolean> {
+    return false;
+  }
+}
+
+/** The geolocation plugin's code when the device's location service is off. */
+const SERVICES_DISABLED = 'OS-PLUG-GLOC-0007';
+
+function errorCode(e: unknown): string {
+  return typeof e === 'object' && e !== null && 'code' in e ? String((e as { code: unknown }).code) : '';
+}
+
+/** Android: the geolocation plugin, and the settings pages through native-settings. */
+export class CapacitorDeviceLocation implements DeviceLocation {
+  async isServiceEnabled(): Promise<boolean> {
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (e) {
+      if (errorCode(e) === SERVICES_DISABLED) return false;
+      throw e;
+    }
+  }
+  async checkPermission(): Promise<LocationPermission> {
+    return map((await Geolocation.checkPermissions()).location);
+  }
+  async requestPermission(): Promise<LocationPermission> {
+    return map((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+  }
+  async currentPosition(): Promise<PositionFix> {
+    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0 });
+    return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+  }
+  async openAppSettings(): Promise<boolean> {
+    await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+    return true;
+  }
+  async openLocationSettings(): Promise<boolean> {
+    await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices });
+    return true;
+  }
+}
+
+function map(state: string): LocationPermission {
+  if (state === 'granted') return 'whileInUse';
+  if (state === 'denied') return 'deniedForever';
+  return 'denied';
+}
+
+/** A device location for tests: switches for the service, the permission and the fix. */
+export class SimulatedDeviceLocation implements DeviceLocation {
+  serviceEnabled = true;
+  permission: LocationPermission = 'whileInUse';
+  /** What a request turns a plain denial into. */
+  answerToRequest: LocationPermission = 'whileInUse';
+  position: PositionFix | null = { latitude: 24.46721, longitude: 39.61109 };
+  failCheck: Error | null = null;
+  readonly calls: string[] = [];
+
+  async isServiceEnabled(): Promise<boolean> {
+    this.calls.push('service');
+    return this.serviceEnabled;
+  }
+  async checkPermission(): Promise<LocationPermission> {
+    this.calls.push('check');
+    if (this.failCheck) throw this.failCheck;
+    return this.permission;
+  }
+  async requestPermission(): Promise<LocationPermission> {
+    this.calls.push('request');
+    if (this.permission === 'denied') this.permission = this.answerToRequest;
+    return this.permission;
+  }
+  async currentPosition(): Promise<PositionFix> {
+    this.calls.push('fix');
+    if (!this.position) throw new Error('no fix');
+    return { ...this.position };
+  }
+  async openAppSettings(): Promise<boolean> {
+    this.calls.push('appSettings');
+    return false;
+  }
+  async openLocationSettings(): Promise<boolean> {
+    this.calls.push('locationSettings');
+    return false;
+  }
+}
+
+export function createDeviceLocation(): DeviceLocation {
+  return Capacitor.isNativePlatform() ? new CapacitorDeviceLocation() : new BrowserDeviceLocation();
+}
