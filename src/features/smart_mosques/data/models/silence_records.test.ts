@@ -11,7 +11,8 @@ import { RestoreMode, SilenceSettings } from './silence_settings';
 const s = (v: string) => 's:' + v;
 
 describe('SettingsRepo', () => {
-  const load = (stored: string | null) => new SettingsRepo(new MemoryPreferences(stored === null ? {} : { [SETTINGS_KEY]: s(stored) })).load();
+  const load = (stored: string | null) =>
+    new SettingsRepo(new MemoryPreferences(stored === null ? {} : { [SETTINGS_KEY]: s(stored) })).load();
 
   it('gives the defaults when nothing is stored', async () => {
     expect((await load(null)).toJson()).toEqual({
@@ -44,7 +45,9 @@ describe('SettingsRepo', () => {
     const repo = new SettingsRepo(prefs);
     await repo.save((await repo.load()).copyWith({ enabled: true }));
     expect(prefs.raw()[SETTINGS_KEY]).toBe(
-      s('{"enabled":true,"restoreMode":"prayerEnd","restoreMinutes":25,"prayerWindowMinutes":25,"fridayMode":true,"fajrEnabled":false,"aladhanMethod":2}'),
+      s(
+        '{"enabled":true,"restoreMode":"prayerEnd","restoreMinutes":25,"prayerWindowMinutes":25,"fridayMode":true,"fajrEnabled":false,"aladhanMethod":2}',
+      ),
     );
   });
 
@@ -146,26 +149,30 @@ describe('SilenceStateStore', () => {
     expect((await store.read())?.toJson()).toMatchObject(expected);
   });
 
-  it.each(['x', '[]', '{}', JSON.stringify({ ...active.toJson(), eventId: undefined }), JSON.stringify({ ...active.toJson(), windowEnd: 1e300 })])(
-    'reads %s as none and leaves it stored',
-    async (text) => {
-      const prefs = new MemoryPreferences({ [ACTIVE_SILENCE_KEY]: s(text) });
-      expect(await new SilenceStateStore(prefs).read()).toBeNull();
-      expect(prefs.raw()[ACTIVE_SILENCE_KEY]).toBe(s(text));
-    },
-  );
-    expect(a.toJson().activatedAt).toBe(-2);
+  it.each([
+    'x',
+    '[]',
+    '{}',
+    JSON.stringify({ ...active.toJson(), eventId: undefined }),
+    JSON.stringify({ ...active.toJson(), windowEnd: 1e300 }),
+  ])('reads %s as none and leaves it stored', async (text) => {
+    const prefs = new MemoryPreferences({ [ACTIVE_SILENCE_KEY]: s(text) });
+    expect(await new SilenceStateStore(prefs).read()).toBeNull();
+    expect(prefs.raw()[ACTIVE_SILENCE_KEY]).toBe(s(text));
   });
 });
 
 describe('MosquesSnapshot', () => {
-  const m = (id: string, enabled = true) => new Mosque({ id, name: `n${id}`, lat: 21, lng: 39.5, radiusMeters: 50, enabled, createdAt: new Date(5) });
+  const m = (id: string, enabled = true) =>
+    new Mosque({ id, name: `n${id}`, lat: 21, lng: 39.5, radiusMeters: 50, enabled, createdAt: new Date(5) });
 
   it('stores the enabled mosques in order and reads them back enabled, created at the epoch', async () => {
     const prefs = new MemoryPreferences();
     const snap = new MosquesSnapshot(prefs);
     await snap.write([m('a'), m('b', false), m('c')]);
-    expect(prefs.raw()[SNAPSHOT_KEY]).toBe(s('[{"id":"a","name":"na","lat":21,"lng":39.5,"radius":50},{"id":"c","name":"nc","lat":21,"lng":39.5,"radius":50}]'));
+    expect(prefs.raw()[SNAPSHOT_KEY]).toBe(
+      s('[{"id":"a","name":"na","lat":21,"lng":39.5,"radius":50},{"id":"c","name":"nc","lat":21,"lng":39.5,"radius":50}]'),
+    );
     const back = await snap.read();
     expect(back.map((x) => [x.id, x.enabled, x.createdAt.getTime()])).toEqual([
       ['a', true, 0],
