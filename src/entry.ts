@@ -17,8 +17,11 @@ const el = document.getElementById('root');
 if (el) {
   void main({
     boxSteps: createBoxSteps(),
-    bootstrapSteps: () =>
-      bootstrapSteps({ offerUpdate: offerUpdateOnRootNavigator({ updates: UpdateService.instance, urlOpener: createUrlOpener() }) }),
+    bootstrapSteps: (silence) =>
+      bootstrapSteps({
+        offerUpdate: offerUpdateOnRootNavigator({ updates: UpdateService.instance, urlOpener: createUrlOpener() }),
+        silence,
+      }),
     rootElement: el,
   });
 }

@@ -7,6 +7,8 @@ import { TextScaleContext, TextScaleProvider } from './providers/text_scale_prov
 import { useModel } from './providers/use_model';
 import { ProviderContainerContext, type ProviderContainer } from './providers/provider_container';
 import { createAppProviders } from './providers/app_providers';
+import { silenceContextOf } from './providers/smart_mosques_providers';
+import type { SilenceContext } from './features/smart_mosques/domain/silence_context';
 import { errorText, guarded, withTimeout } from './services/guard';
 import { storageStatus } from './services/storage_status';
 import type { BootstrapStep, BoxSteps } from './services/bootstrap_step';
@@ -138,7 +140,8 @@ export function WirdoraApp({ platform, container, textScale, textScaleModel, bot
 
 export interface MainOptions {
   boxSteps: BoxSteps;
-  bootstrapSteps: () => readonly BootstrapStep[];
+  /** Given the automatic silence's UI context. */
+  bootstrapSteps: (silence: SilenceContext) => readonly BootstrapStep[];
   rootElement: HTMLElement;
   platform?: Platform;
 }
@@ -167,7 +170,7 @@ export async function main(opts: MainOptions): Promise<Root> {
     } catch {
       // marks are a diagnostic only
     }
-    void _bootstrapBackgroundServices(opts.bootstrapSteps());
+    void _bootstrapBackgroundServices(opts.bootstrapSteps(silenceContextOf(platform)));
   });
   return root;
 }

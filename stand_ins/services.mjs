@@ -2,6 +2,8 @@
 // { name, handle(req, res, url) → Promise<boolean>, upgrade?(req, socket, head, url) → boolean, reset?() }.
 import { createAudioFiles } from './audio_files.mjs';
 import { createQuranContent } from './quran_content.mjs';
+import { createPrayerTimes } from './prayer_times.mjs';
 
 export const serviceFactories = [];
 serviceFactories.push(createQuranContent, createAudioFiles);
+serviceFactories.push(createPrayerTimes);

@@ -5,7 +5,8 @@ import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-
 import { SilenceNative } from './silence_native';
 
 /** The run-time permissions the automatic silence asks for (location, notifications, alarms, battery). */
-export type SilencePermissionKind = 'locationWhenInUse' | 'locationAlways' | 'notification' | 'scheduleExactAlarm' | 'ignoreBatteryOptimizations';
+export type SilencePermissionKind =
+  'locationWhenInUse' | 'locationAlways' | 'notification' | 'scheduleExactAlarm' | 'ignoreBatteryOptimizations';
 
 export type SilencePermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 

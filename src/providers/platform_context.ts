@@ -11,6 +11,7 @@ import { createAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle
 import { createCameraFacility, type CameraFacility } from '../platform/camera';
 import { createHaptics, type Haptics } from '../platform/haptics';
 import { createPermissions, type Permissions } from '../platform/permissions';
+import { createSilencePorts, type SilencePorts } from '../platform/silence_ports';
 
 export type { BackendEndpoint };
 
@@ -28,6 +29,8 @@ export interface Platform {
   packageInfo: PackageInfoSource;
   backend: BackendEndpoint;
   devices: DevicePorts;
+  /** The smart-mosques feature's device powers. */
+  silence: SilencePorts;
 }
 
 /** Device powers of the feature screens (haptics, camera, …). */
@@ -59,6 +62,7 @@ export function createPlatform(): Platform {
       permissions: createPermissions(),
       microClock: systemMicroClock,
     },
+    silence: createSilencePorts(),
   };
 }
 

@@ -12,6 +12,7 @@ import { FakePermissions } from '../platform/permissions';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { FakeUrlOpener } from '../platform/url_opener';
+import { simulatedSilencePorts } from '../platform/silence_ports';
 import type { Platform } from '../providers/platform_context';
 
 /** The backend origin of test bundles; nothing listens there unless a test's fetch answers. */
@@ -37,6 +38,7 @@ export function testPlatform(overrides: Partial<Platform> = {}): Platform {
       permissions: new FakePermissions(),
       microClock: new FakeMicroClock(),
     },
+    silence: simulatedSilencePorts(),
     ...overrides,
   };
 }

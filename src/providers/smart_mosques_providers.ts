@@ -1,0 +1,77 @@
+import { config } from '../data/config';
+import { LocationSource } from '../features/smart_mosques/data/sources/location_source';
+import { AladhanApi } from '../features/smart_mosques/data/sources/aladhan_api';
+import { PrayerTimesSource } from '../features/smart_mosques/data/sources/prayer_times_source';
+import { MosquesRepo } from '../features/smart_mosques/data/repos/mosques_repo';
+import { SettingsRepo } from '../features/smart_mosques/data/repos/settings_repo';
+import { EventsRepo } from '../features/smart_mosques/data/repos/events_repo';
+import { MosquesSnapshot } from '../features/smart_mosques/domain/mosques_snapshot';
+import { SilenceStateStore } from '../features/smart_mosques/domain/silence_state_store';
+import { VolumeService } from '../features/smart_mosques/domain/volume_service';
+import { NotificationService } from '../features/smart_mosques/domain/notification_service';
+import { uiSilenceContext, type SilenceContext } from '../features/smart_mosques/domain/silence_context';
+import { MosquesProvider } from '../features/smart_mosques/presentation/providers/mosques_provider';
+import { CurrentLocationProvider } from '../features/smart_mosques/presentation/providers/current_location_provider';
+import { SilenceSettingsProvider } from '../features/smart_mosques/presentation/providers/silence_settings_provider';
+import { PrayerTimesProvider } from '../features/smart_mosques/presentation/providers/prayer_times_provider';
+import { SilenceStatusProvider } from '../features/smart_mosques/presentation/providers/silence_status_provider';
+import { EventsProvider } from '../features/smart_mosques/presentation/providers/events_provider';
+import { storageStatus } from '../services/storage_status';
+import type { Platform } from './platform_context';
+import { token, type ProviderContainer } from './provider_container';
+
+export const locationSourceToken = token<LocationSource>('LocationSource');
+export const aladhanApiToken = token<AladhanApi>('AladhanApi');
+export const prayerTimesSourceToken = token<PrayerTimesSource>('PrayerTimesSource');
+export const mosquesRepoToken = token<MosquesRepo>('MosquesRepo');
+export const settingsRepoToken = token<SettingsRepo>('SettingsRepo');
+export const eventsRepoToken = token<EventsRepo>('EventsRepo');
+export const mosquesSnapshotToken = token<MosquesSnapshot>('MosquesSnapshot');
+export const silenceStateStoreToken = token<SilenceStateStore>('SilenceStateStore');
+export const volumeServiceToken = token<VolumeService>('VolumeService');
+export const notificationServiceToken = token<NotificationService>('NotificationService');
+export const mosquesProviderToken = token<MosquesProvider>('MosquesProvider');
+export const currentLocationProviderToken = token<CurrentLocationProvider>('CurrentLocationProvider');
+export const silenceSettingsProviderToken = token<SilenceSettingsProvider>('SilenceSettingsProvider');
+export const prayerTimesProviderToken = token<PrayerTimesProvider>('PrayerTimesProvider');
+export const silenceStatusProviderToken = token<SilenceStatusProvider>('SilenceStatusProvider');
+export const eventsProviderToken = token<EventsProvider>('EventsProvider');
+
+/** The UI context of the automatic silence over the bundle's ports. */
+export function silenceContextOf(platform: Platform): SilenceContext {
+  return uiSilenceContext({ ...platform.silence, prefs: platform.preferences, clock: platform.clock, prayerTimesOrigin: config.prayerTimesOrigin });
+}
+
+const dispose = (m: { dispose(): void }) => m.dispose();
+
+/**
+ * The smart-mosques services and models in their fixed order. `insert` places the providers
+ * that come between them (the suggestions API after the location source, the suggestions model
+ * after the location model).
+ */
+export function registerSmartMosques(
+  c: ProviderContainer,
+  platform: Platform,
+  insert: { afterLocationSource?: (c: ProviderContainer) => void; afterLocationProvider?: (c: ProviderContainer) => void } = {},
+): void {
+  const ports = () => platform;
+  const ctx = () => silenceContextOf(platform);
+  c.register(locationSourceToken, () => new LocationSource(ports().silence.location));
+  insert.afterLocationSource?.(c);
+  c.register(aladhanApiToken, () => new AladhanApi(ctx().prayerTimesApi));
+  c.register(prayerTimesSourceToken, (read) => new PrayerTimesSource(read(aladhanApiToken), ports().preferences, ports().clock));
+  c.register(mosquesRepoToken, () => new MosquesRepo());
+  c.register(settingsRepoToken, () => new SettingsRepo(ports().preferences));
+  c.register(eventsRepoToken, () => new EventsRepo(ports().preferences));
+  c.register(mosquesSnapshotToken, () => new MosquesSnapshot(ports().preferences));
+  c.register(silenceStateStoreToken, () => new SilenceStateStore(ports().preferences));
+  c.register(volumeServiceToken, () => new VolumeService(ports().preferences, ports().silence.volume));
+  c.register(notificationServiceToken, () => new NotificationService(ports().silence.notifications));
+  c.register(mosquesProviderToken, (read) => new MosquesProvider(read(mosquesRepoToken), storageStatus), dispose);
+  c.register(currentLocationProviderToken, (read) => new CurrentLocationProvider(read(locationSourceToken)), dispose);
+  insert.afterLocationProvider?.(c);
+  c.register(silenceSettingsProviderToken, (read) => new SilenceSettingsProvider(read(settingsRepoToken)), dispose);
+  c.register(prayerTimesProviderToken, (read) => new PrayerTimesProvider(read(prayerTimesSourceToken)), dispose);
+  c.register(silenceStatusProviderToken, (read) => new SilenceStatusProvider(read(silenceStateStoreToken)), dispose);
+  c.register(eventsProviderToken, (read) => new EventsProvider(read(eventsRepoToken)), dispose);
+}
