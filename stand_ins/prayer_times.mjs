@@ -51,7 +51,10 @@ export function createPrayerTimes() {
         date: m[1],
         url: url.pathname + url.search,
       });
-      if (behaviour) return void (await answer(res, behaviour, { url })) || true;
+      if (behaviour) {
+        await answer(res, behaviour, { url });
+        return true;
+      }
       const body = days.has(m[1]) ? { code: 200, data: { timings: days.get(m[1]) } } : timingsBody(m[1]);
       await answer(res, { body });
       return true;

@@ -6,7 +6,7 @@ import { EventsRepo, EVENTS_KEY } from '../repos/events_repo';
 import { SettingsRepo, SETTINGS_KEY } from '../repos/settings_repo';
 import { Mosque } from './mosque';
 import { SilenceEvent } from './silence_event';
-import { RestoreMode, SilenceSettings } from './silence_settings';
+import { RestoreMode } from './silence_settings';
 
 const s = (v: string) => 's:' + v;
 
