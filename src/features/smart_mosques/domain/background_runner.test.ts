@@ -31,7 +31,7 @@ describe('tick', () => {
     const { sim, runner } = await phone(at(14, 5, 14));
     const order: string[] = [];
     const origWrite = runner.stateStore.write.bind(runner.stateStore);
-    runner.stateStore.write = async (a) => void order.push('record') ?? origWrite(a);
+    runner.stateStore.write = async (a) => (order.push('record'), origWrite(a));
     const origSchedule = sim.alarms.schedule.bind(sim.alarms);
     sim.alarms.schedule = async (id, t) => (order.push(`alarm ${id}`), origSchedule(id, t));
     const origSet = sim.volume.set.bind(sim.volume);
