@@ -7,9 +7,12 @@ const config: CapacitorConfig = {
   backgroundColor: '#0E0B26',
   android: {
     backgroundColor: '#0E0B26',
+    // Keeps background location updates flowing to the page while the app is in the background.
+    useLegacyBridge: true,
   },
   plugins: {
     StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#00000000' },
+    LocalNotifications: { smallIcon: 'ic_launcher' },
   },
 };
 

@@ -1,0 +1,120 @@
+package app.wirdora.silence;
+
+import android.Manifest;
+import android.os.Build;
+import com.getcapacitor.JSArray;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
+
+/** Media volume, alarms by id and the location-at-all-times permission for the web code. */
+@CapacitorPlugin(
+    name = "SilenceNative",
+    permissions = { @Permission(alias = "background", strings = { Manifest.permission.ACCESS_BACKGROUND_LOCATION }) }
+)
+public class SilenceNativePlugin extends Plugin {
+    private static SilenceNativePlugin live;
+
+    @Override
+    public void load() {
+        live = this;
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        if (live == this) live = null;
+    }
+
+    /** Hands a fired alarm to the page; false when no page listens. */
+    static boolean deliver(int id) {
+        SilenceNativePlugin p = live;
+        if (p == null || !p.hasListeners("alarmFired")) return false;
+        JSObject e = new JSObject();
+        e.put("id", id);
+        p.notifyListeners("alarmFired", e);
+        return true;
+    }
+
+    @PluginMethod
+    public void getVolume(PluginCall call) {
+        JSObject r = new JSObject();
+        r.put("level", SilenceKeys.getVolume(getContext()));
+        call.resolve(r);
+    }
+
+    @PluginMethod
+    public void setVolume(PluginCall call) {
+        Double level = call.getDouble("level");
+        if (level == null) {
+            call.reject("level missing");
+            return;
+        }
+        try {
+            SilenceKeys.setVolume(getContext(), level);
+            call.resolve();
+        } catch (SecurityException e) {
+            call.reject("volume refused: " + e.getMessage());
+        }
+    }
+
+    @PluginMethod
+    public void scheduleAlarm(PluginCall call) {
+        Integer id = call.getInt("id");
+        Long at = call.getLong("at");
+        if (id == null || at == null) {
+            call.reject("id and at are required");
+            return;
+        }
+        JSObject r = new JSObject();
+        r.put("exact", AlarmStore.schedule(getContext(), id, at));
+        call.resolve(r);
+    }
+
+    @PluginMethod
+    public void cancelAlarm(PluginCall call) {
+        Integer id = call.getInt("id");
+        if (id != null) AlarmStore.cancel(getContext(), id);
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void takeFiredAlarms(PluginCall call) {
+        JSArray ids = new JSArray();
+        for (int id : AlarmStore.takeFired(getContext())) ids.put(id);
+        JSObject r = new JSObject();
+        r.put("ids", ids);
+        call.resolve(r);
+    }
+
+    private String backgroundState() {
+        if (Build.VERSION.SDK_INT < 29) return "granted";
+        PermissionState s = getPermissionState("background");
+        return s == null ? "prompt" : s.toString();
+    }
+
+    @PluginMethod
+    public void checkBackgroundLocation(PluginCall call) {
+        JSObject r = new JSObject();
+        r.put("state", backgroundState());
+        call.resolve(r);
+    }
+
+    @PluginMethod
+    public void requestBackgroundLocation(PluginCall call) {
+        if (Build.VERSION.SDK_INT < 29 || "granted".equals(backgroundState())) {
+            checkBackgroundLocation(call);
+            return;
+        }
+        requestPermissionForAlias("background", call, "backgroundDone");
+    }
+
+    @PermissionCallback
+    private void backgroundDone(PluginCall call) {
+        checkBackgroundLocation(call);
+    }
+}

@@ -1,0 +1,27 @@
+// Compiles and runs the Android plugin's plain-Java parts and their test with the JDK on PATH
+// (Debian's; .ci/run installs it). Android-dependent files are not compiled here.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const src = join(root, 'android/app/src/main/java/app/wirdora/silence');
+const test = join(root, 'android/app/src/test/java/app/wirdora/silence/StoredFormTest.java');
+const out = join(root, 'generated', 'java_test');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+const probe = spawnSync('javac', ['-version'], { stdio: 'ignore' });
+if (probe.error) {
+  console.error('No javac on PATH: install a JDK (Debian: apt-get install -y default-jdk-headless; .ci/run does this).');
+  process.exit(1);
+}
+const run = (cmd, args) => {
+  const r = spawnSync(cmd, args, { stdio: 'inherit' });
+  if (r.error) throw r.error;
+  if (r.status !== 0) process.exit(r.status ?? 1);
+};
+const plain = ['StoredValue.java', 'MiniJson.java', 'EventLogEdit.java'].map((f) => join(src, f));
+run('javac', ['-encoding', 'UTF-8', '-d', out, ...plain, test]);
+run('java', ['-Dfile.encoding=UTF-8', '-cp', out, 'app.wirdora.silence.StoredFormTest']);
