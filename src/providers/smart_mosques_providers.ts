@@ -39,7 +39,12 @@ export const eventsProviderToken = token<EventsProvider>('EventsProvider');
 
 /** The UI context of the automatic silence over the bundle's ports. */
 export function silenceContextOf(platform: Platform): SilenceContext {
-  return uiSilenceContext({ ...platform.silence, prefs: platform.preferences, clock: platform.clock, prayerTimesOrigin: config.prayerTimesOrigin });
+  return uiSilenceContext({
+    ...platform.silence,
+    prefs: platform.preferences,
+    clock: platform.clock,
+    prayerTimesOrigin: config.prayerTimesOrigin,
+  });
 }
 
 const dispose = (m: { dispose(): void }) => m.dispose();
