@@ -12,6 +12,8 @@ export interface DetectedFace {
   /** Head turn about the vertical axis and tilt about the horizontal one, in degrees. */
   readonly yawDeg: number | null;
   readonly pitchDeg: number | null;
+  /** Mesh points of the eyes by index, when the detector was asked to keep them. */
+  readonly eyePoints?: Readonly<Record<number, readonly [number, number]>>;
 }
 
 export interface FaceDetectorOptions {
@@ -72,7 +74,12 @@ export class WorkerFaceDetector implements FaceDetector {
   }
 
   /** Starts the worker and waits until its models are loaded (bounded). */
-  static async open(options: FaceDetectorOptions, assetBase: string, loadTimeoutMs = 30_000): Promise<WorkerFaceDetector> {
+  static async open(
+    options: FaceDetectorOptions,
+    assetBase: string,
+    loadTimeoutMs = 30_000,
+    keepEyePoints = false,
+  ): Promise<WorkerFaceDetector> {
     const worker = new Worker(new URL('./face_detector_worker.ts', import.meta.url), { type: 'module' });
     try {
       await new Promise<void>((resolve, reject) => {
@@ -91,6 +98,7 @@ export class WorkerFaceDetector implements FaceDetector {
           modelBase: new URL('generated/human-models/', assetBase).href,
           wasmBase: new URL('generated/tfjs-wasm/', assetBase).href,
           minFaceSize: options.minFaceSize,
+          keepEyePoints,
         });
       });
     } catch (e) {

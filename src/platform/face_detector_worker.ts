@@ -10,6 +10,7 @@ declare const self: DedicatedWorkerGlobalScope;
 
 let human: Human | null = null;
 let minFaceSize = 0.15;
+let keepEyePoints = false;
 
 function config(modelBase: string, wasmBase: string): Partial<Config> {
   return {
@@ -47,10 +48,12 @@ self.onmessage = async (e: MessageEvent) => {
     modelBase?: string;
     wasmBase?: string;
     minFaceSize?: number;
+    keepEyePoints?: boolean;
   };
   if (m.type === 'init') {
     try {
       minFaceSize = m.minFaceSize ?? minFaceSize;
+      keepEyePoints = m.keepEyePoints === true;
       human = new Human(config(m.modelBase!, m.wasmBase!));
       await human.load();
       if (!human.models.loaded().includes('blazeface') && !human.models.loaded().some((n) => /blaze/i.test(n)))
@@ -67,7 +70,7 @@ self.onmessage = async (e: MessageEvent) => {
       if (!human) throw new Error('face detector not loaded');
       const result = await human.detect(bitmap);
       const faces = (result.face ?? [])
-        .map((f) => faceValues(f as unknown as MeshFace, m.frameWidth ?? bitmap.width, minFaceSize))
+        .map((f) => faceValues(f as unknown as MeshFace, m.frameWidth ?? bitmap.width, minFaceSize, keepEyePoints))
         .filter((f) => f !== null);
       self.postMessage({ type: 'faces', id: m.id, faces });
     } catch (err) {

@@ -46,14 +46,43 @@ export interface MeshFace {
   rotation?: { angle?: { yaw?: number; pitch?: number } } | null;
 }
 
-/** The face's values, or null when it is narrower than `minFaceSize` of the picture's width. */
-export function faceValues(face: MeshFace, frameWidth: number, minFaceSize: number): DetectedFace | null {
+/** The mesh indices the eye values are read from. */
+export const EYE_POINTS = [
+  LEFT_EYE.upper,
+  LEFT_EYE.lower,
+  LEFT_EYE.a,
+  LEFT_EYE.b,
+  RIGHT_EYE.upper,
+  RIGHT_EYE.lower,
+  RIGHT_EYE.a,
+  RIGHT_EYE.b,
+];
+
+/**
+ * The face's values, or null when it is narrower than `minFaceSize` of the picture's width. With
+ * `keepEyePoints`, the eye points come along (recordings keep them).
+ */
+export function faceValues(face: MeshFace, frameWidth: number, minFaceSize: number, keepEyePoints = false): DetectedFace | null {
   const w = face.box[2] ?? 0;
   if (!(frameWidth > 0) || w / frameWidth < minFaceSize) return null;
-  return {
+  const values: DetectedFace = {
     leftEyeOpen: openness(eyeRatio(face.mesh, LEFT_EYE)),
     rightEyeOpen: openness(eyeRatio(face.mesh, RIGHT_EYE)),
     yawDeg: deg(face.rotation?.angle?.yaw),
     pitchDeg: deg(face.rotation?.angle?.pitch),
   };
+  if (!keepEyePoints) return values;
+  const eyePoints: Record<number, [number, number]> = {};
+  for (const i of EYE_POINTS) {
+    const p = face.mesh[i];
+    if (p && p.length >= 2) eyePoints[i] = [p[0]!, p[1]!];
+  }
+  return { ...values, eyePoints };
+}
+
+/** The eye values of a face from its eye points alone (the same arithmetic as from the mesh). */
+export function eyesFromPoints(points: Readonly<Record<number, readonly number[]>>): { left: number | null; right: number | null } {
+  const mesh: Point[] = [];
+  for (const [k, v] of Object.entries(points)) mesh[Number(k)] = v;
+  return { left: openness(eyeRatio(mesh, LEFT_EYE)), right: openness(eyeRatio(mesh, RIGHT_EYE)) };
 }

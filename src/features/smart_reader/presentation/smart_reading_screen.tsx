@@ -19,6 +19,7 @@ import { fs } from '../../../widgets/text_scale';
 import { AttentionService } from '../data/attention_service';
 import type { AttentionSource } from '../data/attention_state';
 import { createFaceDetectorFactory } from '../../../platform/face_detector';
+import { debugPrint } from '../../../platform/logger';
 import { ReaderMode, SmartReadingState, SPEED_PRESETS } from './smart_reading_state';
 import { JogWheel } from './widgets/jog_wheel';
 import { AttentionPill, AyahBadge, CtrlIcon, GOLD, ModePill, SpeedChip, SurahCompletionCard } from './widgets/smart_reader_controls';
@@ -84,6 +85,7 @@ export function SmartReadingScreenBody({ onBack, surah, services = {} }: SmartRe
         }),
       now: () => performance.now(),
       afterFrame: (f) => requestAnimationFrame(() => f()),
+      log: debugPrint,
     });
     created.start();
     setState(created);

@@ -53,6 +53,7 @@ function make(
   };
   const attention = new ScriptedAttention();
   const frames: (() => void)[] = [];
+  const log: string[] = [];
   const state = new SmartReadingState({
     surah: opts.surah === null ? null : surahList[(opts.surah ?? 2) - 1]!,
     surahList,
@@ -65,9 +66,10 @@ function make(
     attention,
     now: () => Date.now(),
     afterFrame: (f) => frames.push(f),
+    log: (l) => log.push(l),
   });
   state.start();
-  return { state, writes, attention, prefs, store, runFrames: () => frames.splice(0).forEach((f) => f()) };
+  return { state, writes, attention, prefs, store, log, runFrames: () => frames.splice(0).forEach((f) => f()) };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -186,6 +188,16 @@ describe('reading', () => {
     expect(state.index).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(state.index).toBe(1);
+  });
+
+  it('a failing store write is logged and changes nothing on screen', async () => {
+    const prefs = new FakePreferences();
+    prefs.failWrites = true;
+    const { state, log } = make({ surah: 1, prefs });
+    state.advance();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.index).toBe(1);
+    expect(log).toEqual(['[SmartReader] saving the position failed: Error: preferences write failed']);
   });
 
   it('text size moves by 2 within 16..36', () => {

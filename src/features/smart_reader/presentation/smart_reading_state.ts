@@ -30,6 +30,7 @@ export interface SmartReadingDeps {
   now(): number;
   /** Runs a step after the next frame. */
   afterFrame(step: () => void): void;
+  log(line: string): void;
 }
 
 const SETTLE_MS = 4000;
@@ -210,7 +211,9 @@ export class SmartReadingState extends ChangeNotifier {
   }
 
   saveProgress(): void {
-    this.deps.store.write(this.currentSurah.id, this.index).catch(() => undefined);
+    this.deps.store
+      .write(this.currentSurah.id, this.index)
+      .catch((e: unknown) => this.deps.log(`[SmartReader] saving the position failed: ${String(e)}`));
   }
 
   enterCompletionState(s: Surah): void {
