@@ -1,6 +1,9 @@
+import { JSDOM } from 'jsdom';
 import { startStandIns } from '../../stand_ins/index.mjs';
+import { DomHtmlText } from '../platform/html_text';
 import { FakePreferences } from '../test_support/fake_preferences';
-import { DETAIL_ORDER_KEY, stripHtml, TafsirService, type HttpGet } from './tafsir_service';
+import { LastReadStore } from './last_read_store';
+import { DETAIL_ORDER_KEY, MAX_CACHE_CHARS, stripHtml, TafsirService, type HttpGet } from './tafsir_service';
 
 type StandIns = Awaited<ReturnType<typeof startStandIns>>;
 interface ContentRequest {
@@ -18,6 +21,7 @@ interface ContentStandIn {
 let standIns: StandIns;
 let content: ContentStandIn;
 const http: HttpGet = (url, init) => fetch(url, init);
+const htmlText = new DomHtmlText(new JSDOM('').window.DOMParser);
 
 beforeAll(async () => {
   standIns = await startStandIns({ port: 0 });
@@ -26,8 +30,12 @@ beforeAll(async () => {
 afterAll(() => standIns.close());
 beforeEach(() => standIns.reset());
 
-const service = (prefs: FakePreferences, opts: { maxEntries?: number; timeoutMs?: number } = {}) =>
-  new TafsirService(prefs, http, { origin: standIns.origin, ...opts });
+const service = (prefs: FakePreferences, opts: { maxEntries?: number; timeoutMs?: number; maxCacheChars?: number } = {}) =>
+  new TafsirService(prefs, http, { origin: standIns.origin, htmlText, ...opts });
+const orderKeys = (prefs: FakePreferences) =>
+  (JSON.parse(prefs.values.get(DETAIL_ORDER_KEY) as string) as [string, number][]).map((e) => e[0]);
+const cacheChars = (prefs: FakePreferences) =>
+  [...prefs.values].filter(([k]) => k.startsWith('quran.detail.v2.')).reduce((n, [k, v]) => n + k.length + String(v).length, 0);
 const asked = () => content.requests.map((r) => (r.kind === 'tafsir' ? `tafsir ${r.id}` : r.kind));
 const tafsirPath = (id: number, key: string) => `/api/v4/tafsirs/${id}/by_ayah/${key}`;
 const versePath = (key: string) => `/api/v4/verses/by_key/${key}`;
@@ -79,7 +87,7 @@ describe('TafsirService against the content stand-in', () => {
     expect(third.explanation.startsWith('الحمد هو الثناء')).toBe(true);
 
     content.requests.length = 0;
-    const fourth = await new TafsirService(prefs, http, { origin: standIns.origin }).fetch(1, 2);
+    const fourth = await new TafsirService(prefs, http, { origin: standIns.origin, htmlText }).fetch(1, 2);
     expect(asked()).toEqual([]);
     expect(fourth).toEqual(third);
   });
@@ -156,7 +164,7 @@ describe('TafsirService cache', () => {
     for (const a of [1, 2, 3, 4, 5]) await svc.fetch(1, a);
     const kept = [...prefs.values.keys()].filter((k) => k.startsWith('quran.detail.v2.')).sort();
     expect(kept).toEqual(['quran.detail.v2.1.3', 'quran.detail.v2.1.4', 'quran.detail.v2.1.5']);
-    expect(JSON.parse(prefs.values.get(DETAIL_ORDER_KEY) as string)).toEqual(kept);
+    expect(orderKeys(prefs)).toEqual(kept);
   });
 
   it('verses fetched at the same time all enter the cache order, so the bound still holds', async () => {
@@ -164,7 +172,7 @@ describe('TafsirService cache', () => {
     prefs.delay = 5; // a store that answers slowly lets the writes of two fetches interleave
     const svc = service(prefs, { maxEntries: 2 });
     await Promise.all([svc.fetch(1, 1), svc.fetch(1, 2)]);
-    expect(JSON.parse(prefs.values.get(DETAIL_ORDER_KEY) as string).sort()).toEqual(['quran.detail.v2.1.1', 'quran.detail.v2.1.2']);
+    expect(orderKeys(prefs).sort()).toEqual(['quran.detail.v2.1.1', 'quran.detail.v2.1.2']);
     await svc.fetch(1, 3);
     expect([...prefs.values.keys()].filter((k) => k.startsWith('quran.detail.v2.'))).toHaveLength(2);
   });
@@ -181,6 +189,83 @@ describe('TafsirService cache', () => {
   });
 });
 
+describe('TafsirService cache size', () => {
+  const big = (n: number) => `<p>${'بيان '.repeat(n / 5)}</p>`;
+
+  it('one 4 MB commentary is shown whole but not stored; the rest of the verse is, and the last-read position still fits', async () => {
+    // A store with the room of a small web view quota.
+    const prefs = new FakePreferences();
+    prefs.capacity = 2_000_000;
+    content.set(tafsirPath(91, '2:255'), { body: { tafsir: { text: big(4_000_000) } } });
+    const d = await service(prefs).fetch(2, 255);
+    expect(d.explanation.length).toBeGreaterThan(3_900_000);
+    const stored = JSON.parse(prefs.values.get('quran.detail.v2.2.255') as string);
+    expect(Object.keys(stored)).toEqual(['t', 'tr', 'w']);
+    expect(cacheChars(prefs)).toBeLessThan(48_000);
+    await new LastReadStore(prefs).write(2, 254, { pageNumber: 42 });
+    expect(prefs.values.has('quran.last_read')).toBe(true);
+
+    content.requests.length = 0;
+    await service(prefs).fetch(2, 255); // the part left out comes from the network again
+    expect(asked()).toEqual(['tafsir 91']);
+  });
+
+  it('all entries together stay under the size bound, oldest dropped first, so other keys keep room', async () => {
+    const prefs = new FakePreferences({ 'quran.reader.theme': 'navy' });
+    prefs.capacity = 150_000 + 1_000; // the bound plus a little room for the other keys
+    for (const a of [1, 2, 3, 4, 5, 6, 7]) content.set(tafsirPath(16, `3:${a}`), { body: { tafsir: { text: big(40_000) } } });
+    const svc = service(prefs, { maxCacheChars: 150_000 });
+    for (const a of [1, 2, 3, 4, 5, 6, 7]) expect((await svc.fetch(3, a)).tafsir.length).toBeGreaterThan(39_000);
+    expect(cacheChars(prefs)).toBeLessThanOrEqual(150_000);
+    expect(orderKeys(prefs)).toEqual(['quran.detail.v2.3.5', 'quran.detail.v2.3.6', 'quran.detail.v2.3.7']);
+    await new LastReadStore(prefs).write(3, 6);
+    expect(prefs.values.get('quran.reader.theme')).toBe('navy');
+    expect(prefs.values.has('quran.last_read')).toBe(true);
+  });
+
+  it('reads the order list of earlier builds (plain keys) by measuring its entries', async () => {
+    const prefs = new FakePreferences({
+      'quran.detail.v2.1.1': JSON.stringify({ t: 'x'.repeat(90_000) }),
+      'quran.detail.v2.1.2': JSON.stringify({ t: 'y' }),
+      [DETAIL_ORDER_KEY]: JSON.stringify(['quran.detail.v2.1.1', 'quran.detail.v2.1.2', 'quran.detail.v2.9.9']),
+    });
+    await service(prefs, { maxCacheChars: 90_100 }).fetch(1, 3);
+    expect(JSON.parse(prefs.values.get(DETAIL_ORDER_KEY) as string)).toEqual([
+      ['quran.detail.v2.1.2', 'quran.detail.v2.1.2'.length + '{"t":"y"}'.length],
+      ['quran.detail.v2.1.3', expect.any(Number)],
+    ]);
+    expect(prefs.values.has('quran.detail.v2.1.1')).toBe(false);
+  });
+
+  it('the default bound leaves most of a 5 M unit quota to the other keys', () => {
+    expect(MAX_CACHE_CHARS).toBeLessThanOrEqual(1_000_000);
+  });
+});
+
+describe('answer texts as plain text', () => {
+  it('entities are decoded, script and style bodies dropped, and "<" that opens no tag kept, in every text of the sheet', async () => {
+    const hostile = '<p>قال: &quot;الحمد&quot; &amp; الشكر &mdash; 1 < 2 and 3 > 2</p><script>alert(1)</script><style>p{color:red}</style>';
+    content.set(tafsirPath(16, '4:1'), { body: { tafsir: { text: hostile } } });
+    content.set(tafsirPath(91, '4:1'), { body: { tafsir: { text: 'a<br>b<p>c</p>d' } } });
+    content.set(versePath('4:1'), {
+      body: {
+        verse: {
+          words: [
+            { char_type_name: 'word', text_uthmani: '<b>يَـٰٓأَيُّهَا</b>&nbsp;', translation: { text: 'O &lt;you&gt;<script>x()</script>' } },
+            { char_type_name: 'word', text_uthmani: '<img src=x onerror=alert(1)>' },
+          ],
+          translations: [{ text: 'O mankind<sup foot_note="1">1</sup>, fear your Lord &amp; Him' }],
+        },
+      },
+    });
+    const d = await service(new FakePreferences()).fetch(4, 1);
+    expect(d.tafsir).toBe('قال: "الحمد" & الشكر — 1 < 2 and 3 > 2');
+    expect(d.explanation).toBe('a b c d');
+    expect(d.translation).toBe('O mankind, fear your Lord & Him');
+    expect(d.words.map((w) => [w.arabic, w.meaning])).toEqual([['يَـٰٓأَيُّهَا', 'O <you>']]);
+  });
+});
+
 describe('stripHtml', () => {
   it.each([
     [
@@ -189,8 +274,12 @@ describe('stripHtml', () => {
       'الحمد لله رب',
     ],
     ['a footnote across lines', 'a<sup>1\n2</sup> b', 'a b'],
-    ['other entities stay', 'a &amp; b', 'a &amp; b'],
+    ['entities are decoded', 'a &amp; b &quot;c&quot; &mdash; &#1575;', 'a & b "c" — ا'],
+    ['a "<" and ">" that are not tags stay', '1 < 2 and 3 > 2', '1 < 2 and 3 > 2'],
+    ['script and style content is dropped', 'a<script>alert("x")</script><style>b{}</style> c', 'a c'],
+    ['a decoded tag is text, not mark-up', '&lt;b&gt;x&lt;/b&gt;', '<b>x</b>'],
+    ['no mark-up: white space folded only', '  a \n b ', 'a b'],
   ])('%s', (_n, input, out) => {
-    expect(stripHtml(input)).toBe(out);
+    expect(stripHtml(input, htmlText)).toBe(out);
   });
 });

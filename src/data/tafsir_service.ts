@@ -3,11 +3,19 @@
  * API, with a cache in the preferences store shared by every instance.
  *
  * A cache entry holds only the parts that arrived: a part whose request failed is left out, so a
- * later fetch (or the sheet's retry) asks the network for that part alone. The cache is bounded:
- * past `maxEntries` verses, or when the store is full, the oldest entries are dropped. Neither a
- * failing store nor a failed write ever costs the caller a good network answer.
+ * later fetch (or the sheet's retry) asks the network for that part alone. The cache is bounded,
+ * so the other keys of the preferences store (the last-read position among them) keep room: one
+ * verse stores at most `maxEntryChars` (its largest parts are left out of the entry until it
+ * fits, and then come from the network each time), and all entries together at most
+ * `maxCacheChars` and `maxEntries` verses; past either bound, or when the store is full, the
+ * oldest entries are dropped. Neither a failing store nor a failed write ever costs the caller a
+ * good network answer.
+ *
+ * Every text of an answer (commentaries, translation, word meanings and the words themselves) is
+ * turned into plain text by a real HTML parser before it enters a record; views show it as text.
  */
 import { config } from './config';
+import { createHtmlText, type HtmlText } from '../platform/html_text';
 import { debugPrint } from '../platform/logger';
 import type { Preferences } from '../platform/preferences';
 
@@ -69,8 +77,16 @@ export const TAFSIR_BRIEF_ID = 16;
 export const TAFSIR_EXPLANATION_ID = 91;
 export const TRANSLATION_ID = 131;
 export const DETAIL_KEY_PREFIX = 'quran.detail.v2.';
-/** Cache keys, oldest first (JSON list of texts). */
+/**
+ * The cache's entries, oldest first: a JSON list of [key, size] pairs, the size being the
+ * entry's key and value length in UTF-16 units. A plain key in the list (as earlier builds wrote
+ * it) has its size measured when the list is next read.
+ */
 export const DETAIL_ORDER_KEY = 'quran.detail.order';
+/** Most one verse's entry may take (key and value, UTF-16 units). */
+export const MAX_ENTRY_CHARS = 48_000;
+/** Most all entries together may take; far below the smallest store quota (about 5 M units). */
+export const MAX_CACHE_CHARS = 1_000_000;
 
 interface VerseDetails {
   translation: string;
@@ -91,6 +107,17 @@ export interface TafsirServiceOptions {
   timeoutMs?: number;
   /** Most verses kept in the cache. */
   maxEntries?: number;
+  /** Most one verse's entry may take (UTF-16 units of key and value). */
+  maxEntryChars?: number;
+  /** Most all entries together may take (UTF-16 units). */
+  maxCacheChars?: number;
+  /** The HTML parser that turns answer texts into plain text; the web view's own by default. */
+  htmlText?: HtmlText;
+}
+
+interface OrderEntry {
+  key: string;
+  size: number;
 }
 
 /** Turns any decoded JSON value into its text form ("" for null). */
@@ -107,14 +134,12 @@ function isObject(v: unknown): v is Record<string, unknown> {
 
 class BadAnswer extends Error {}
 
-/** Footnotes out, tags out, non-breaking-space entities to spaces, white space folded, trimmed. */
-export function stripHtml(text: string): string {
-  return text
-    .replace(/<sup[^>]*>[\s\S]*?<\/sup>/g, '')
-    .replace(/<[^>]+>/g, '')
-    .replaceAll('&nbsp;', ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+/**
+ * An answer text as plain text: parsed as HTML, footnotes, scripts and styles dropped, entities
+ * decoded, white space folded, trimmed. "1 < 2" stays "1 < 2".
+ */
+export function stripHtml(text: string, html: HtmlText): string {
+  return html.toText(text);
 }
 
 // Cache writes of every service over one preferences store, one after the other: each reads,
@@ -125,6 +150,9 @@ export class TafsirService {
   private readonly origin: string;
   private readonly timeoutMs: number;
   private readonly maxEntries: number;
+  private readonly maxEntryChars: number;
+  private readonly maxCacheChars: number;
+  private readonly html: HtmlText;
 
   constructor(
     private readonly prefs: Preferences,
@@ -134,6 +162,15 @@ export class TafsirService {
     this.origin = opts.origin ?? config.quranContentOrigin;
     this.timeoutMs = opts.timeoutMs ?? 8000;
     this.maxEntries = Math.max(1, opts.maxEntries ?? 300);
+    this.maxEntryChars = opts.maxEntryChars ?? MAX_ENTRY_CHARS;
+    this.maxCacheChars = opts.maxCacheChars ?? MAX_CACHE_CHARS;
+    const html = opts.htmlText ?? createHtmlText();
+    if (html === null) throw new Error('TafsirService needs an HTML parser (none in this run time)');
+    this.html = html;
+  }
+
+  private text(v: unknown): string {
+    return stripHtml(textOf(v), this.html);
   }
 
   static key(surah: number, ayah: number): string {
@@ -218,27 +255,78 @@ export class TafsirService {
     return out;
   }
 
-  private async readOrder(): Promise<string[]> {
+  /** The entry text of `parts` that fits one verse's bound, leaving out the largest parts; null when none fits. */
+  private fit(key: string, parts: CachedParts): { text: string; parts: CachedParts } | null {
+    const kept: CachedParts = { ...parts };
+    for (;;) {
+      const text = JSON.stringify(TafsirService.encode(kept));
+      if (key.length + text.length <= this.maxEntryChars) return { text, parts: kept };
+      const sizes: [keyof CachedParts, number][] = [];
+      if (kept.t !== undefined) sizes.push(['t', kept.t.length]);
+      if (kept.wa !== undefined) sizes.push(['wa', kept.wa.length]);
+      if (kept.verse !== undefined) sizes.push(['verse', JSON.stringify(TafsirService.encode({ verse: kept.verse })).length]);
+      if (sizes.length === 0) return null;
+      sizes.sort((a, b) => b[1] - a[1]);
+      delete kept[sizes[0][0]];
+    }
+  }
+
+  private async entrySize(key: string): Promise<number | null> {
+    try {
+      const v = await this.prefs.getString(key);
+      return v === null ? null : key.length + v.length;
+    } catch {
+      return 0;
+    }
+  }
+
+  private async readOrder(): Promise<OrderEntry[]> {
+    let listed: unknown[] | null = null;
     try {
       const text = await this.prefs.getString(DETAIL_ORDER_KEY);
       if (text !== null) {
         const list: unknown = JSON.parse(text);
-        if (Array.isArray(list) && list.every((k) => typeof k === 'string')) return list as string[];
+        if (Array.isArray(list)) listed = list;
       }
     } catch {
       // rebuilt below
     }
-    try {
-      return (await this.prefs.keys()).filter((k) => k.startsWith(DETAIL_KEY_PREFIX));
-    } catch {
-      return [];
+    if (listed === null) {
+      try {
+        listed = (await this.prefs.keys()).filter((k) => k.startsWith(DETAIL_KEY_PREFIX));
+      } catch {
+        return [];
+      }
     }
+    const out: OrderEntry[] = [];
+    const seen = new Set<string>();
+    for (const item of listed) {
+      let key: string;
+      let size: number | null = null;
+      if (typeof item === 'string') key = item;
+      else if (
+        Array.isArray(item) &&
+        typeof item[0] === 'string' &&
+        typeof item[1] === 'number' &&
+        Number.isFinite(item[1]) &&
+        item[1] >= 0
+      ) {
+        key = item[0];
+        size = item[1];
+      } else continue;
+      if (!key.startsWith(DETAIL_KEY_PREFIX) || seen.has(key)) continue;
+      if (size === null) size = await this.entrySize(key);
+      if (size === null) continue; // listed but gone
+      seen.add(key);
+      out.push({ key, size });
+    }
+    return out;
   }
 
-  private async drop(keys: string[]): Promise<void> {
-    for (const k of keys) {
+  private async drop(entries: OrderEntry[]): Promise<void> {
+    for (const e of entries) {
       try {
-        await this.prefs.remove(k);
+        await this.prefs.remove(e.key);
       } catch {
         // an entry that cannot be removed stays; the next write tries again
       }
@@ -246,13 +334,18 @@ export class TafsirService {
   }
 
   private async remember(key: string, parts: CachedParts): Promise<void> {
-    const text = JSON.stringify(TafsirService.encode(parts));
-    const order = (await this.readOrder()).filter((k) => k !== key);
-    if (order.length >= this.maxEntries) await this.drop(order.splice(0, order.length - this.maxEntries + 1));
+    const entry = this.fit(key, parts);
+    if (entry === null) return;
+    const size = key.length + entry.text.length;
+    const order = (await this.readOrder()).filter((e) => e.key !== key);
+    let total = order.reduce((n, e) => n + e.size, 0);
+    let cut = 0;
+    while (cut < order.length && (order.length - cut >= this.maxEntries || total + size > this.maxCacheChars)) total -= order[cut++].size;
+    if (cut > 0) await this.drop(order.splice(0, cut));
     let written = false;
     for (;;) {
       try {
-        await this.prefs.setString(key, text);
+        await this.prefs.setString(key, entry.text);
         written = true;
         break;
       } catch (e) {
@@ -264,9 +357,9 @@ export class TafsirService {
         await this.drop(order.splice(0, Math.max(1, Math.ceil(order.length / 4))));
       }
     }
-    if (written) order.push(key);
+    if (written) order.push({ key, size });
     try {
-      await this.prefs.setString(DETAIL_ORDER_KEY, JSON.stringify(order));
+      await this.prefs.setString(DETAIL_ORDER_KEY, JSON.stringify(order.map((e) => [e.key, e.size])));
     } catch {
       // rebuilt from the store's keys when unreadable
     }
@@ -309,7 +402,7 @@ export class TafsirService {
       if (tafsir === undefined || tafsir === null) return '';
       if (!isObject(tafsir)) return null;
       const text = tafsir.text;
-      return text === undefined || text === null ? '' : stripHtml(textOf(text));
+      return text === undefined || text === null ? '' : this.text(text);
     } catch {
       return null;
     }
@@ -333,11 +426,11 @@ export class TafsirService {
         if (!isObject(item)) return null;
         if (textOf(item.char_type_name) === 'end') continue;
         const source = [item.text_uthmani, item.text, item.text_indopak].find((v) => v !== undefined && v !== null);
-        const arabic = textOf(source).trim();
+        const arabic = this.text(source);
         if (arabic === '') continue;
         const tr = item.translation;
         if (tr !== undefined && tr !== null && !isObject(tr)) return null;
-        const meaning = isObject(tr) ? stripHtml(textOf(tr.text)) : '';
+        const meaning = isObject(tr) ? this.text(tr.text) : '';
         words.push(new WordMeaning(arabic, meaning));
       }
       const translations = verse.translations ?? [];
@@ -346,7 +439,7 @@ export class TafsirService {
       if (translations.length > 0) {
         const first = translations[0];
         if (!isObject(first)) return null;
-        translation = stripHtml(textOf(first.text));
+        translation = this.text(first.text);
       }
       return { translation, words };
     } catch {
