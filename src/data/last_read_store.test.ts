@@ -20,6 +20,31 @@ describe('LastReadStore', () => {
     expect(await new LastReadStore(prefs).read()).toBeNull();
   });
 
+  it.each([
+    ['surah 999', 999, 0, null],
+    ['surah 0', 0, 0, null],
+    ['a negative surah', -2, 0, null],
+    ['verse index 1e9', 1, 1e9, null],
+    ['a negative verse index', 2, -1, null],
+    ['the verse after the last of its surah', 1, 7, null],
+    ['page 0', 2, 5, 0],
+    ['page 605', 2, 5, 605],
+  ])('reads a position outside the corpus (%s) as no position', async (_name, surahId, ayahIndex, pageNumber) => {
+    const stored = JSON.stringify({ surahId, ayahIndex, ...(pageNumber === null ? {} : { pageNumber }), updatedAt: T });
+    expect(await new LastReadStore(new FakePreferences({ [LAST_READ_KEY]: stored })).read()).toBeNull();
+  });
+
+  it.each([
+    [1, 6, 1],
+    [2, 285, 48],
+    [114, 5, 604],
+  ])('reads the edge positions surah %d, verse index %d, page %d', async (surahId, ayahIndex, pageNumber) => {
+    const stored = JSON.stringify({ surahId, ayahIndex, pageNumber, updatedAt: T });
+    expect(await new LastReadStore(new FakePreferences({ [LAST_READ_KEY]: stored })).read()).toEqual(
+      new LastRead(surahId, ayahIndex, pageNumber, new Date(T)),
+    );
+  });
+
   it('never fails when the store does', async () => {
     const prefs = new FakePreferences();
     prefs.failReads = true;

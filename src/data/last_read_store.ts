@@ -2,11 +2,20 @@
 import type { Clock } from '../platform/clock';
 import { systemClock } from '../platform/clock';
 import type { Preferences } from '../platform/preferences';
+import { surahList } from './constants';
 
 export const LAST_READ_KEY = 'quran.last_read';
 
 /** Largest distance from the epoch that a date can hold, in milliseconds. */
 const MAX_DATE_MS = 8_640_000_000_000_000;
+const PAGE_COUNT = 604;
+
+/** Whether the position names a verse of the corpus (and a Mushaf page, when it has one). */
+function inCorpus(surahId: number, ayahIndex: number, pageNumber: number | null): boolean {
+  const surah = surahId >= 1 && surahId <= surahList.length ? surahList[surahId - 1] : undefined;
+  if (surah === undefined || ayahIndex < 0 || ayahIndex >= surah.ayahCount) return false;
+  return pageNumber === null || (pageNumber >= 1 && pageNumber <= PAGE_COUNT);
+}
 
 export interface LastReadJson {
   surahId: number;
@@ -45,7 +54,10 @@ export class LastRead {
     return out;
   }
 
-  /** The record of a decoded JSON value, or null when a required member is missing or ill-typed. */
+  /**
+   * The record of a decoded JSON value, or null when a required member is missing or ill-typed,
+   * or the position lies outside the corpus (no such surah, verse or page).
+   */
   static fromJson(json: unknown): LastRead | null {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
     const o = json as Record<string, unknown>;
@@ -60,6 +72,7 @@ export class LastRead {
       pageNumber = num(o.pageNumber);
       if (pageNumber === null) return null;
     }
+    if (!inCorpus(surahId, ayahIndex, pageNumber)) return null;
     return new LastRead(surahId, ayahIndex, pageNumber, new Date(updatedAt));
   }
 }

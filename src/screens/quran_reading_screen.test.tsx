@@ -54,13 +54,18 @@ describe('QuranReadingScreen', () => {
     expect(screen.getAllByTestId('flow-badge').map((b) => b.textContent)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
   });
 
-  it('a verse index past the end scrolls to the last verse', async () => {
+  it.each([
+    ['the last verse', 6, 400 + 6 * LINE],
+    ['a verse index past the end (no position)', 300, 0],
+  ])('a stored position at %s scrolls there', async (_n, ayahIndex, top) => {
     render(
-      makeHarness({ 'quran.last_read': record(1, 300) }).wrap(
+      makeHarness({ 'quran.last_read': record(1, ayahIndex) }).wrap(
         <QuranReadingScreen onBack={() => {}} surah={surahList[0]} onSmart={() => {}} />,
       ),
     );
-    await waitFor(() => expect(scroller().scrollTop).toBe(400 + 6 * LINE), { timeout: 8000 });
+    // Well past the restore animation.
+    await act(() => new Promise((r) => setTimeout(r, 800)));
+    await waitFor(() => expect(scroller().scrollTop).toBe(top), { timeout: 8000 });
   });
 
   it('writes the verse whose beginning is nearest the top at or below it, without a page, once per change', async () => {

@@ -19,7 +19,10 @@ describe('QuranListScreen resume card', () => {
   it.each([
     ['no stored position', {}, 'لم تبدأ القراءة بعد', 'ابدأ من سورة الفاتحة', 1],
     ['surah 2, verse index 254', { 'quran.last_read': record(2, 254) }, 'سورة البقرة · آية ٢٥٥', 'مدنية · ٢٨٦ آية', 2],
-    ['an unknown surah 200', { 'quran.last_read': record(200, 4) }, 'سورة الفاتحة · آية ٥', 'مكية · ٧ آية', 1],
+    ['an unknown surah 200', { 'quran.last_read': record(200, 4) }, 'لم تبدأ القراءة بعد', 'ابدأ من سورة الفاتحة', 1],
+    ['surah 999', { 'quran.last_read': record(999, 0) }, 'لم تبدأ القراءة بعد', 'ابدأ من سورة الفاتحة', 1],
+    ['verse index 1e9', { 'quran.last_read': record(1, 1e9) }, 'لم تبدأ القراءة بعد', 'ابدأ من سورة الفاتحة', 1],
+    ['a negative verse index', { 'quran.last_read': record(2, -5) }, 'لم تبدأ القراءة بعد', 'ابدأ من سورة الفاتحة', 1],
     ['an unreadable record', { 'quran.last_read': '{' }, 'لم تبدأ القراءة بعد', 'ابدأ من سورة الفاتحة', 1],
   ])('%s', async (_n, initial, title, subtitle, opens) => {
     const { opened } = open(initial as Record<string, string>);
