@@ -37,7 +37,8 @@ describe('QuranListScreen search and list', () => {
   it.each([
     ['', 114],
     ['البقرة', 1],
-    ['البقرة ', 0], // no trimming
+    ['البقرة ', 1],
+    ['إبراهيم', 1],
     ['Baqara', 0],
     ['ال', filterSurahs('ال').length],
   ])('query %j leaves %d surahs', (q, n) => {
@@ -55,6 +56,17 @@ describe('QuranListScreen search and list', () => {
     expect(row.textContent).toContain('مكية · 6 آية');
     fireEvent.click(row);
     expect(opened).toEqual([114]);
+  });
+
+  it.each([
+    ['a trailing space', 'البقرة ', 2],
+    ['a hamza the table does not write', 'إبراهيم', 14],
+  ])('typing a name with %s still finds it', async (_n, typed, id) => {
+    open();
+    await act(() => Promise.resolve());
+    fireEvent.change(screen.getByTestId('surah-search'), { target: { value: typed } });
+    expect(screen.getByTestId('surah-list').getAttribute('data-count')).toBe('1');
+    expect(screen.getByTestId(`surah-row-${id}`)).toBeTruthy();
   });
 
   it('keeps only the rows in view, not all 114', async () => {

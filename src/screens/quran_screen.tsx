@@ -6,6 +6,7 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type
 import { isCorpusLoaded } from '../ayatbase';
 import { CorpusGate } from '../widgets/corpus_gate';
 import { arNum } from '../data/arabic_digits';
+import { foldForSearch, matchesSearch } from '../data/arabic_search';
 import { surahList } from '../data/constants';
 import { LastReadStore, type LastRead } from '../data/last_read_store';
 import type { Surah } from '../data/models';
@@ -27,9 +28,9 @@ export interface QuranListScreenProps {
 
 const MUTED = 'rgba(255, 255, 255, 0.4)';
 
-/** The surahs whose Arabic name holds the query as typed (all of them for an empty query). */
+/** The surahs whose Arabic name holds the query, trimmed and with alef forms folded (all for an empty one). */
 export function filterSurahs(query: string): readonly Surah[] {
-  return query === '' ? surahList : surahList.filter((s) => s.nameArabic.includes(query));
+  return foldForSearch(query) === '' ? surahList : surahList.filter((s) => matchesSearch(s.nameArabic, query));
 }
 
 /** The surah a position points at: its entry, or surah 1 when there is none or no such surah. */
