@@ -71,6 +71,59 @@ describe('ensureCorpus', () => {
     expect(corpus.AlQuran.verse(114, 6).id).toBe(6236);
   });
 
+  it('a load that never answers fails after 30 s and aborts; a retry starts its own load', async () => {
+    const { corpus } = await freshCorpus();
+    const real = (await import('./corpus_source')).pickCorpusSource();
+    const data = await real();
+    vi.useFakeTimers();
+    try {
+      const signals: AbortSignal[] = [];
+      let answerLate: (raw: unknown) => void = () => {};
+      const hung = vi.fn((signal?: AbortSignal) => {
+        signals.push(signal!);
+        return new Promise<unknown>((resolve) => (answerLate = resolve));
+      });
+      const first = corpus.ensureCorpus(hung);
+      const settled = vi.fn();
+      first.then(settled, settled);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(settled).not.toHaveBeenCalled();
+      // A caller in the meantime shares the load under way.
+      expect(corpus.ensureCorpus(hung)).toBe(first);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(first).rejects.toThrow(corpus.CorpusLoadTimeoutError);
+      expect(signals[0].aborted).toBe(true);
+      expect(corpus.isCorpusLoaded()).toBe(false);
+
+      const retry = vi.fn(async () => data);
+      await corpus.ensureCorpus(retry);
+      expect(retry).toHaveBeenCalledTimes(1);
+      expect(hung).toHaveBeenCalledTimes(1);
+      answerLate('late and malformed'); // dropped: it would fail validation if it were used
+      await vi.advanceTimersByTimeAsync(0);
+      expect(corpus.AlQuran.verse(2, 255).id).toBe(262);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a fetched data file whose body stalls is cut off by the abort', async () => {
+    const { fetchCorpusSource } = await import('./corpus_source');
+    const abort = new AbortController();
+    const fake = (async (_url: string, init?: RequestInit) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(new TextEncoder().encode('{"format":1,"textCount":1}\n'));
+          init!.signal!.addEventListener('abort', () => c.error(init!.signal!.reason));
+        },
+      });
+      return new Response(body);
+    }) as typeof fetch;
+    const load = fetchCorpusSource('http://127.0.0.1/generated/corpus.bin', fake)(abort.signal);
+    abort.abort(new Error('given up'));
+    await expect(load).rejects.toThrow('given up');
+  });
+
   it.each([
     ['not an object', 'corpus'],
     ['another layout version', { format: 99 }],

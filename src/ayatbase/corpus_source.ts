@@ -7,7 +7,8 @@
  * while it downloads; under Node (unit tests, benchmarks) it is read from public/generated/.
  */
 
-export type CorpusSource = () => Promise<unknown>;
+/** Resolves to the decoded data; `signal` aborts a load that is given up on. */
+export type CorpusSource = (signal?: AbortSignal) => Promise<unknown>;
 
 /** Relative address of the generated file inside the built app. */
 export const CORPUS_ASSET_PATH = 'generated/corpus.bin';
@@ -98,8 +99,8 @@ async function decodeUtf8(stream: ReadableStream<Uint8Array>): Promise<string> {
 
 /** Fetches and decodes the data file at `url` (browser and web view). */
 export function fetchCorpusSource(url: string, fetchImpl: typeof fetch = fetch): CorpusSource {
-  return async () => {
-    const res = await fetchImpl(url);
+  return async (signal) => {
+    const res = await fetchImpl(url, { signal });
     if (!res.ok || res.body === null) {
       throw new Error(`Quran corpus data could not be loaded from ${url} (HTTP ${res.status})`);
     }

@@ -3,7 +3,7 @@ export { AlQuran } from './al_quran';
 export { chapters } from './chapter';
 export { AudioEdition, VerseMode } from './constant';
 export type { AudioEditionName, VerseModeName } from './constant';
-export { ensureCorpus, isCorpusLoaded } from './corpus_loader';
+export { CORPUS_LOAD_TIMEOUT_MS, CorpusLoadTimeoutError, ensureCorpus, isCorpusLoaded } from './corpus_loader';
 export { CorpusNotLoadedError, CorpusRangeError, IntegerFormatError, NoElementError } from './errors';
 export { getVerses, isChapterOutOfRange, isVerseOutOfRange, toArabicNumber } from './helpers';
 export { Chapter, ChapterRevelationPlace, Verse } from './types';
