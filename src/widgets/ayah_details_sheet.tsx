@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Verse } from '../ayatbase';
-import { TajweedParser } from '../data/tajweed_parser';
+import { verseDisplayText } from '../data/tajweed_display';
 import type { AyahDetails, TafsirService } from '../data/tafsir_service';
 import { parseVerseKey, surahNameOf } from '../data/verse_key';
 import { AyahAudioController } from '../features/quran_reader/presentation/providers/ayah_audio_controller';
@@ -171,7 +171,7 @@ export function AyahDetailsSheet({ verse, service, onClose }: { verse: Verse; se
               textAlign: 'center',
             }}
           >
-            {TajweedParser.stripMarkup(verse.text)}
+            {verseDisplayText(verse.text)}
           </div>
           <div style={{ display: 'flex', gap: 8, marginTop: 14 }}>
             <AyahOptionTile

@@ -7,7 +7,8 @@ import { Fragment, memo, type CSSProperties, type MouseEvent, type ReactNode } f
 import { AlQuran, type Verse } from '../../../../ayatbase';
 import { QuranPagesIndex } from '../../../../data/quran_pages';
 import type { ReaderTheme } from '../../../../data/reader_theme';
-import { TajweedParser, tajweedColors } from '../../../../data/tajweed_parser';
+import { tajweedDisplaySegments } from '../../../../data/tajweed_display';
+import { tajweedColors } from '../../../../data/tajweed_parser';
 import { surahNameOf, verseNumberOf } from '../../../../data/verse_key';
 import { css, GOLD, withOpacity } from '../../../../widgets/colors';
 import { fs } from '../../../../widgets/text_scale';
@@ -85,7 +86,7 @@ function verseSpans(v: Verse, index: number, tajweed: boolean, theme: ReaderThem
   const out: ReactNode[] = [];
   const text = displayText(v);
   if (tajweed) {
-    const segs = TajweedParser.parse(text);
+    const segs = tajweedDisplaySegments(text);
     segs.forEach((s, k) => {
       if (s.isEnd) {
         out.push(<VerseNumberBadge key={`${v.id}b${k}`} label={s.text} color={theme.accent} />);
