@@ -31,7 +31,7 @@ afterAll(() => standIns.close());
 beforeEach(() => standIns.reset());
 
 const service = (prefs: FakePreferences, opts: { maxEntries?: number; timeoutMs?: number; maxCacheChars?: number } = {}) =>
-  new TafsirService(prefs, http, { origin: standIns.origin, htmlText, ...opts });
+  new TafsirService(prefs, http, htmlText, { origin: standIns.origin, ...opts });
 const orderKeys = (prefs: FakePreferences) =>
   (JSON.parse(prefs.values.get(DETAIL_ORDER_KEY) as string) as [string, number][]).map((e) => e[0]);
 const cacheChars = (prefs: FakePreferences) =>
@@ -87,7 +87,7 @@ describe('TafsirService against the content stand-in', () => {
     expect(third.explanation.startsWith('الحمد هو الثناء')).toBe(true);
 
     content.requests.length = 0;
-    const fourth = await new TafsirService(prefs, http, { origin: standIns.origin, htmlText }).fetch(1, 2);
+    const fourth = await new TafsirService(prefs, http, htmlText, { origin: standIns.origin }).fetch(1, 2);
     expect(asked()).toEqual([]);
     expect(fourth).toEqual(third);
   });

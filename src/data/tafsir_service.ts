@@ -15,7 +15,7 @@
  * turned into plain text by a real HTML parser before it enters a record; views show it as text.
  */
 import { config } from './config';
-import { createHtmlText, type HtmlText } from '../platform/html_text';
+import type { HtmlText } from '../platform/html_text';
 import { debugPrint } from '../platform/logger';
 import type { Preferences } from '../platform/preferences';
 
@@ -111,8 +111,6 @@ export interface TafsirServiceOptions {
   maxEntryChars?: number;
   /** Most all entries together may take (UTF-16 units). */
   maxCacheChars?: number;
-  /** The HTML parser that turns answer texts into plain text; the web view's own by default. */
-  htmlText?: HtmlText;
 }
 
 interface OrderEntry {
@@ -152,11 +150,11 @@ export class TafsirService {
   private readonly maxEntries: number;
   private readonly maxEntryChars: number;
   private readonly maxCacheChars: number;
-  private readonly html: HtmlText;
-
   constructor(
     private readonly prefs: Preferences,
     private readonly http: HttpGet,
+    /** Turns the answers' mark-up into plain text. */
+    private readonly html: HtmlText,
     opts: TafsirServiceOptions = {},
   ) {
     this.origin = opts.origin ?? config.quranContentOrigin;
@@ -164,9 +162,6 @@ export class TafsirService {
     this.maxEntries = Math.max(1, opts.maxEntries ?? 300);
     this.maxEntryChars = opts.maxEntryChars ?? MAX_ENTRY_CHARS;
     this.maxCacheChars = opts.maxCacheChars ?? MAX_CACHE_CHARS;
-    const html = opts.htmlText ?? createHtmlText();
-    if (html === null) throw new Error('TafsirService needs an HTML parser (none in this run time)');
-    this.html = html;
   }
 
   private text(v: unknown): string {

@@ -9,7 +9,7 @@ export interface HtmlText {
   /**
    * The text a reader sees in `html`: entities decoded, tags gone, the content of script,
    * style and footnote (`sup`) elements dropped, a break between blocks, white space runs as
-   * one space, trimmed. Never throws.
+   * one space, trimmed. Throws only where the run time has no HTML parser.
    */
   toText(html: string): string;
 }
@@ -22,12 +22,15 @@ const DROPPED = 'script, style, template, sup';
 const BREAKS = 'br, p, div, li, ul, ol, tr, td, th, h1, h2, h3, h4, h5, h6, blockquote, section, article, hr';
 
 export class DomHtmlText implements HtmlText {
-  constructor(private readonly Parser: DomParserClass) {}
+  /** `Parser`: the `DOMParser` to use (jsdom's under tests); the web view's own when left out. */
+  constructor(private readonly Parser?: DomParserClass) {}
 
   toText(html: string): string {
     if (!/[<&]/.test(html)) return html.replace(/\s+/g, ' ').trim();
+    const Parser = this.Parser ?? (globalThis as { DOMParser?: DomParserClass }).DOMParser;
+    if (!Parser) throw new Error('no HTML parser in this run time');
     try {
-      const doc = new this.Parser().parseFromString(`<!DOCTYPE html><html><body>${html}</body></html>`, 'text/html');
+      const doc = new Parser().parseFromString(`<!DOCTYPE html><html><body>${html}</body></html>`, 'text/html');
       const body = doc.body;
       if (!body) return '';
       for (const el of Array.from(body.querySelectorAll(DROPPED))) el.remove();
@@ -42,8 +45,7 @@ export class DomHtmlText implements HtmlText {
   }
 }
 
-/** The parser of the running web view, or null where there is none (plain Node). */
-export function createHtmlText(): HtmlText | null {
-  const Parser = (globalThis as { DOMParser?: DomParserClass }).DOMParser;
-  return Parser ? new DomHtmlText(Parser) : null;
+/** The web view's own parser (the browser and the Android web view). */
+export function createHtmlText(): HtmlText {
+  return new DomHtmlText();
 }

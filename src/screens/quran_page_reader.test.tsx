@@ -103,6 +103,16 @@ describe('MushafPage', () => {
     expect(taps).toEqual(['1:2']);
   });
 
+  it('with tajweed on, page 2 draws the dagger alef (ذَٰلِكَ), never U+0672, and reads as with tajweed off', () => {
+    const { container, unmount } = page(2);
+    const on = container.querySelector('[data-testid="mushaf-text"]')!.textContent!;
+    expect(on).not.toMatch(/\u0672/);
+    for (const word of ['ذَٰلِكَ', 'لَوٰةَ']) expect(on).toContain(word);
+    unmount();
+    const off = page(2, { tajweed: false }).container.querySelector('[data-testid="mushaf-text"]')!.textContent!;
+    for (const word of ['ذَٰلِكَ', 'لَوٰةَ']) expect(off).toContain(word);
+  });
+
   it('draws verses in the theme text colour while the header title stays white', () => {
     const { container } = page(2, { theme: 'paper' });
     const text = container.querySelector('[data-testid="mushaf-text"]') as HTMLElement;

@@ -64,7 +64,7 @@ function PageReader({ onBack, surah, onSmart }: QuranPageReaderScreenProps) {
   const store = useMemo(() => new LastReadStore(ports.preferences, ports.clock), [ports.preferences, ports.clock]);
   const themeStore = useMemo(() => new ReaderThemeStore(ports.preferences), [ports.preferences]);
   const tafsir = useMemo(
-    () => new TafsirService(ports.preferences, services.http, { origin: services.contentOrigin }),
+    () => new TafsirService(ports.preferences, services.http, services.htmlText, { origin: services.contentOrigin }),
     [ports.preferences, services],
   );
   const [controller] = useState(() => new PageController(QuranPagesIndex.pageForVerse(opened.id, 1) - 1));

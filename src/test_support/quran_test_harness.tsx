@@ -8,6 +8,7 @@ import { testPlatform } from './test_platform';
 import type { HttpGet, HttpResponse } from '../data/tafsir_service';
 import { FakeAudioPlayer } from '../platform/audio_player';
 import { FakeClock } from '../platform/clock';
+import { DomHtmlText } from '../platform/html_text';
 import { PlatformContext } from '../providers/platform_context';
 import {
   QuranReaderServicesContext,
@@ -21,6 +22,8 @@ export interface Harness {
   urls: string[];
   /** Canned answers by path ("/api/v4/…"); absent paths answer 404. */
   answers: Map<string, { status: number; body: unknown }>;
+  /** The reader services handed to the screens (canned network, jsdom's HTML parser, fake players). */
+  services: QuranReaderServices;
   wrap: (children: ReactNode) => ReactNode;
 }
 
@@ -44,6 +47,7 @@ export function makeHarness(initial: Record<string, string> = {}): Harness {
   };
   const services: QuranReaderServices = {
     http,
+    htmlText: new DomHtmlText(),
     contentOrigin: 'http://content.test',
     createPlayer: () => {
       const p = new FakeAudioPlayer();
@@ -57,7 +61,7 @@ export function makeHarness(initial: Record<string, string> = {}): Harness {
       <QuranReaderServicesContext.Provider value={services}>{children}</QuranReaderServicesContext.Provider>
     </PlatformContext.Provider>
   );
-  return { prefs, clock, players, urls, answers, wrap };
+  return { prefs, clock, players, urls, answers, services, wrap };
 }
 
 /** The stored last-read record, decoded. */

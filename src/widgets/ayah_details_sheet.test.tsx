@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AlQuran, ensureCorpus, getVerses, VerseMode } from '../ayatbase';
 import { config } from '../data/config';
-import { AyahDetails, WordMeaning, type TafsirService } from '../data/tafsir_service';
+import { AyahDetails, TafsirService, WordMeaning } from '../data/tafsir_service';
 import { makeHarness } from '../test_support/quran_test_harness';
 import { reciters } from '../features/quran_reader/presentation/providers/ayah_audio_controller';
 import { AyahDetailsSheet } from './ayah_details_sheet';
@@ -126,5 +126,52 @@ describe('AyahDetailsSheet', () => {
     fireEvent.click(screen.getByTestId('audio-main'));
     await waitFor(() => expect(screen.getByTestId('audio-status').textContent).toBe('القارئ: محمود خليل الحصري'));
     expect(player.calls.filter((c) => c.startsWith('play'))).toHaveLength(3);
+  });
+
+  it('shows a tajweed verse with the dagger alef, not U+0672 (2:2), and a hamza above its seat (24:11)', () => {
+    const tajweed = getVerses(VerseMode.uthmaniTajweed);
+    for (const key of ['2:2', '24:11']) {
+      cleanup();
+      open(
+        [full],
+        tajweed.find((v) => v.verseKey === key)!,
+      );
+      const text = screen.getByTestId('ayah-sheet-verse').textContent!;
+      expect(text).not.toMatch(/[\u0672\u0655]/);
+      expect(text).toContain(key === '2:2' ? 'ذَٰلِكَ' : 'ٱمْرِئٍ');
+    }
+  });
+
+  it('shows a hostile commentary as text: entities decoded, script and style dropped, "1 < 2 and 3 > 2" kept', async () => {
+    const h = makeHarness();
+    h.answers.set('/api/v4/tafsirs/16/by_ayah/2:255', {
+      status: 200,
+      body: {
+        tafsir: {
+          text: '<p>&quot;الله&quot; &amp; الحيّ &mdash; 1 < 2 and 3 > 2</p><script>document.title = "ran"</script><style>*{}</style>',
+        },
+      },
+    });
+    h.answers.set('/api/v4/verses/by_key/2:255', {
+      status: 200,
+      body: {
+        verse: {
+          words: [{ char_type_name: 'word', text_uthmani: '<i>ٱللَّهُ</i>', translation: { text: 'Allah &amp; <b>God</b>' } }],
+          translations: [{ text: 'Allah &mdash; there is no god but He' }],
+        },
+      },
+    });
+    const { http, htmlText, contentOrigin } = h.services;
+    const service = new TafsirService(h.prefs, http, htmlText, { origin: contentOrigin });
+    render(h.wrap(<AyahDetailsSheet verse={AlQuran.verse(2, 255)} service={service} />));
+    option('tafsir');
+    const card = await screen.findByTestId('tafsir-card');
+    expect(card.textContent).toContain('"الله" & الحيّ — 1 < 2 and 3 > 2');
+    expect(card.querySelector('script, style, p')).toBeNull();
+    expect(screen.getByTestId('translation-card').textContent).toContain('Allah — there is no god but He');
+    option('words');
+    await screen.findByTestId('words-card');
+    expect(screen.getAllByTestId('word-row').map((r) => r.textContent)).toEqual(['ٱللَّهُAllah & God']);
+    expect(document.title).not.toBe('ran');
   });
 });
