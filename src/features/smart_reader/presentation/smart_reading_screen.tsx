@@ -8,7 +8,8 @@ import { AlQuran, VerseMode } from '../../../ayatbase';
 import { surahList } from '../../../data/constants';
 import { LastReadStore } from '../../../data/last_read_store';
 import type { Surah } from '../../../data/models';
-import { TajweedParser, tajweedColors } from '../../../data/tajweed_parser';
+import { tajweedDisplaySegments } from '../../../data/tajweed_display';
+import { tajweedColors } from '../../../data/tajweed_parser';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import type { Haptics } from '../../../platform/haptics';
 import { useDevicePorts, usePlatformPorts } from '../../../providers/platform_context';
@@ -73,7 +74,8 @@ export function SmartReadingScreenBody({ onBack, surah, services = {} }: SmartRe
       surahList,
       uthmani: (n) => AlQuran.versesByChapter(n, VerseMode.uthmani),
       tajweed: (n) => AlQuran.versesByChapter(n, VerseMode.uthmaniTajweed),
-      parse: TajweedParser.parse,
+      // The runs as every tajweed drawing shows them (display letters, classes as parsed).
+      parse: tajweedDisplaySegments,
       store: new LastReadStore(ports.preferences, ports.clock),
       attention:
         services.attention?.() ??
