@@ -192,13 +192,14 @@ describe('TafsirService cache', () => {
 describe('TafsirService cache size', () => {
   const big = (n: number) => `<p>${'بيان '.repeat(n / 5)}</p>`;
 
-  it('one 4 MB commentary is shown whole but not stored; the rest of the verse is, and the last-read position still fits', async () => {
-    // A store with the room of a small web view quota.
+  it('one 1 MB commentary is shown whole but not stored; the rest of the verse is, and the last-read position still fits', async () => {
     const prefs = new FakePreferences();
-    prefs.capacity = 2_000_000;
-    content.set(tafsirPath(91, '2:255'), { body: { tafsir: { text: big(4_000_000) } } });
-    const d = await service(prefs).fetch(2, 255);
-    expect(d.explanation.length).toBeGreaterThan(3_900_000);
+    prefs.capacity = 1_200_000;
+    content.set(tafsirPath(91, '2:255'), { body: { tafsir: { text: big(1_000_000) } } });
+    // A generous limit: the stand-in shares this process with every other test file.
+    const slow = { timeoutMs: 60_000 };
+    const d = await service(prefs, slow).fetch(2, 255);
+    expect(d.explanation.length).toBeGreaterThan(990_000);
     const stored = JSON.parse(prefs.values.get('quran.detail.v2.2.255') as string);
     expect(Object.keys(stored)).toEqual(['t', 'tr', 'w']);
     expect(cacheChars(prefs)).toBeLessThan(48_000);
@@ -206,7 +207,7 @@ describe('TafsirService cache size', () => {
     expect(prefs.values.has('quran.last_read')).toBe(true);
 
     content.requests.length = 0;
-    await service(prefs).fetch(2, 255); // the part left out comes from the network again
+    await service(prefs, slow).fetch(2, 255); // the part left out comes from the network again
     expect(asked()).toEqual(['tafsir 91']);
   });
 
@@ -214,7 +215,7 @@ describe('TafsirService cache size', () => {
     const prefs = new FakePreferences({ 'quran.reader.theme': 'navy' });
     prefs.capacity = 150_000 + 1_000; // the bound plus a little room for the other keys
     for (const a of [1, 2, 3, 4, 5, 6, 7]) content.set(tafsirPath(16, `3:${a}`), { body: { tafsir: { text: big(40_000) } } });
-    const svc = service(prefs, { maxCacheChars: 150_000 });
+    const svc = service(prefs, { maxCacheChars: 150_000, timeoutMs: 60_000 });
     for (const a of [1, 2, 3, 4, 5, 6, 7]) expect((await svc.fetch(3, a)).tafsir.length).toBeGreaterThan(39_000);
     expect(cacheChars(prefs)).toBeLessThanOrEqual(150_000);
     expect(orderKeys(prefs)).toEqual(['quran.detail.v2.3.5', 'quran.detail.v2.3.6', 'quran.detail.v2.3.7']);

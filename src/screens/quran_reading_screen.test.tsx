@@ -54,18 +54,24 @@ describe('QuranReadingScreen', () => {
     expect(screen.getAllByTestId('flow-badge').map((b) => b.textContent)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
   });
 
-  it.each([
-    ['the last verse', 6, 400 + 6 * LINE],
-    ['a verse index past the end (no position)', 300, 0],
-  ])('a stored position at %s scrolls there', async (_n, ayahIndex, top) => {
+  it('a stored position at the last verse scrolls there', async () => {
     render(
-      makeHarness({ 'quran.last_read': record(1, ayahIndex) }).wrap(
+      makeHarness({ 'quran.last_read': record(1, 6) }).wrap(
         <QuranReadingScreen onBack={() => {}} surah={surahList[0]} onSmart={() => {}} />,
       ),
     );
-    // Well past the restore animation.
+    await waitFor(() => expect(scroller().scrollTop).toBe(400 + 6 * LINE), { timeout: 8000 });
+  });
+
+  it('a verse index past the end of the surah reads as no position: the screen stays at its top', async () => {
+    render(
+      makeHarness({ 'quran.last_read': record(1, 300) }).wrap(
+        <QuranReadingScreen onBack={() => {}} surah={surahList[0]} onSmart={() => {}} />,
+      ),
+    );
+    // Well past the time a restore would take.
     await act(() => new Promise((r) => setTimeout(r, 800)));
-    await waitFor(() => expect(scroller().scrollTop).toBe(top), { timeout: 8000 });
+    expect(scroller().scrollTop).toBe(0);
   });
 
   it('writes the verse whose beginning is nearest the top at or below it, without a page, once per change', async () => {
