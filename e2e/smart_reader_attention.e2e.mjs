@@ -22,6 +22,31 @@ test.use({
 });
 
 const live = (page) => page.locator('[data-route-layer]:not([data-leaving])');
+
+// Every camera stream the page opens is kept, so a test can see whether its tracks were stopped.
+const KEEP_STREAMS = () => {
+  const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  window.__streams = [];
+  navigator.mediaDevices.getUserMedia = async (c) => {
+    const s = await open(c);
+    window.__streams.push(s);
+    return s;
+  };
+};
+const liveTracks = (page) =>
+  page.evaluate(() => window.__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length);
+
+async function openTicker(page, appUrl) {
+  await page.addInitScript(KEEP_STREAMS);
+  await page.goto(appUrl);
+  await page.getByTestId('tab-quran').click();
+  await live(page).getByTestId('surah-row-2').click();
+  await live(page).getByTestId('chip-smart').click();
+  const screen = live(page).getByTestId('smart-reading-screen');
+  await expect(screen).toBeVisible();
+  await screen.getByRole('button', { name: 'شريط منساب' }).click();
+  return screen;
+}
 const rowX = (screen) =>
   screen.getByTestId('ticker-band').evaluate((el) => {
     const t = el.querySelector('[style*="translate3d"]')?.style.transform ?? '';
@@ -30,13 +55,7 @@ const rowX = (screen) =>
 
 test('attention tracking halts the ticker while no face is seen and resumes it when the face is back', async ({ page, appUrl }) => {
   test.setTimeout(90_000);
-  await page.goto(appUrl);
-  await page.getByTestId('tab-quran').click();
-  await live(page).getByTestId('surah-row-2').click();
-  await live(page).getByTestId('chip-smart').click();
-  const screen = live(page).getByTestId('smart-reading-screen');
-  await expect(screen).toBeVisible();
-  await screen.getByRole('button', { name: 'شريط منساب' }).click();
+  const screen = await openTicker(page, appUrl);
   await screen.getByRole('button', { name: 'تشغيل' }).click();
   const pill = screen.getByTestId('attention-pill');
   await pill.click();
@@ -60,7 +79,15 @@ test('attention tracking halts the ticker while no face is seen and resumes it w
   // leaving while tracking leaves no live camera track
   await screen.getByTestId('app-header-back').click();
   await expect(page.getByTestId('main-nav')).toHaveAttribute('data-route', 'quranRead');
-  await page.waitForTimeout(300);
-  const liveTracks = await page.evaluate(() => document.querySelectorAll('video').length);
-  expect(liveTracks).toBe(0);
+  await expect.poll(() => liveTracks(page)).toBe(0);
+});
+
+test('leaving while the camera opens leaves no live camera track', async ({ page, appUrl }) => {
+  const screen = await openTicker(page, appUrl);
+  await screen.getByTestId('attention-pill').click();
+  await expect(screen.getByTestId('attention-pill')).toHaveText('تهيئة…');
+  await screen.getByTestId('app-header-back').click();
+  await expect(page.getByTestId('main-nav')).toHaveAttribute('data-route', 'quranRead');
+  await page.waitForTimeout(3000);
+  await expect.poll(() => liveTracks(page)).toBe(0);
 });
