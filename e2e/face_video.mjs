@@ -9,6 +9,26 @@ import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const FACE_VIDEO = join(root, 'e2e', 'artifacts', 'face.y4m');
+/** The flags every headless Chromium of the tests and benchmarks starts with. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Those flags plus a fake front camera that plays `video` and is allowed without a prompt. */
+export function fakeCameraArgs(video = FACE_VIDEO) {
+  return [
+    ...CHROMIUM_ARGS,
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ];
+}
+
 const W = 320;
 const H = 240;
 const FPS = 10;
@@ -35,7 +55,7 @@ function i420(rgba) {
 export async function makeFaceVideo(executablePath) {
   if (existsSync(FACE_VIDEO)) return FACE_VIDEO;
   const jpg = readFileSync(join(root, 'node_modules', '@vladmandic', 'face-api', 'demo', 'sample3.jpg'));
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage();
     const pixels = await page.evaluate(

@@ -1,22 +1,12 @@
 import { test, expect, keepScreenshot } from './fixtures.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
-import { FACE_VIDEO } from './face_video.mjs';
+import { fakeCameraArgs } from './face_video.mjs';
 
 // This file's browser has a fake front camera playing 3 s of a face, then 3 s of grey, looped.
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${FACE_VIDEO}`,
-    ],
+    args: fakeCameraArgs(),
   },
   permissions: ['camera'],
 });

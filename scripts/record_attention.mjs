@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 import { buildAttentionHarness } from './bench/attention/build_harness.mjs';
 import { run as copyFaceModels } from './build_steps/30_face_models.mjs';
 import { findChromium } from './chromium.mjs';
-import { makeFaceVideo } from '../e2e/face_video.mjs';
+import { fakeCameraArgs, makeFaceVideo } from '../e2e/face_video.mjs';
 import { serveStatic } from '../stand_ins/serve.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,14 +26,7 @@ export async function openHarness() {
   const server = await serveStatic(out);
   const browser = await chromium.launch({
     executablePath: exe,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
+    args: fakeCameraArgs(video),
   });
   const context = await browser.newContext({ permissions: ['camera'] });
   const page = await context.newPage();

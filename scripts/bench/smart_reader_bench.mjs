@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { ensureStandInPort } from '../free_port.mjs';
 import { findChromium } from '../chromium.mjs';
-import { makeFaceVideo } from '../../e2e/face_video.mjs';
+import { fakeCameraArgs, makeFaceVideo } from '../../e2e/face_video.mjs';
 import { startStandIns } from '../../stand_ins/index.mjs';
 import { serveStatic } from '../../stand_ins/serve.mjs';
 import { buildAttentionHarness } from './attention/build_harness.mjs';
@@ -34,15 +34,7 @@ const standIns = await startStandIns({ port: standInPort });
 const app = await serveStatic(LOCAL_OUT);
 const browser = await chromium.launch({
   executablePath: exe,
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-    '--enable-precise-memory-info',
-  ],
+  args: [...fakeCameraArgs(video), '--enable-precise-memory-info'],
 });
 
 // ---------------------------------------------------------------- frames
