@@ -59,10 +59,9 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
         eyePoints: Object.fromEntries(Object.entries(x.eyePoints ?? {}).map(([k, p]) => [k, p.map(r4)])),
       })),
     }));
-    writeFileSync(
-      RECORDING,
-      `${JSON.stringify({ video: '3 s face, 3 s grey, looped; 320x240', loadMs: Math.round(loadMs), frames: compact })}\n`,
-    );
+    const { format, resolveConfig } = await import('prettier');
+    const text = JSON.stringify({ video: '3 s face, 3 s grey, looped; 320x240', loadMs: Math.round(loadMs), frames: compact });
+    writeFileSync(RECORDING, await format(text, { ...(await resolveConfig(RECORDING)), filepath: RECORDING }));
     console.log(`recorded ${frames.length} frames (models loaded in ${Math.round(loadMs)} ms) into ${RECORDING}`);
   } finally {
     await h.close();
