@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
+import { testAppProviders } from './test_support/test_providers';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _bootstrapBackgroundServices, main, runBoxSteps, WirdoraApp } from './main';
 import type { BoxSteps } from './services/bootstrap_step';
 import { captureLog } from './platform/logger';
-import { ProviderContainer } from './providers/provider_container';
 import { storageStatus } from './services/storage_status';
 import { rootNavigatorKey } from './widgets/overlay_host';
 import { useMedia } from './widgets/text_scale';
@@ -158,7 +158,7 @@ describe('bottom system inset', () => {
     try {
       const platform = testPlatform();
       const r = render(
-        <WirdoraApp platform={platform} container={new ProviderContainer()} textScale={1}>
+        <WirdoraApp platform={platform} container={testAppProviders(platform)} textScale={1}>
           <ClearanceProbe />
         </WirdoraApp>,
       );
@@ -185,7 +185,7 @@ describe('text scale clamp', () => {
   ])('platform %s is shown at %s, in a dialog too', async (platformScale, shown) => {
     const platform = testPlatform();
     const r = render(
-      <WirdoraApp platform={platform} container={new ProviderContainer()} textScale={platformScale}>
+      <WirdoraApp platform={platform} container={testAppProviders(platform)} textScale={platformScale}>
         <ScaleProbe id="page" />
       </WirdoraApp>,
     );

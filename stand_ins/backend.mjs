@@ -1,7 +1,10 @@
 // Stand-in for the app's own backend: REST endpoints with switchable behaviour, and the
 // recitation WebSocket "/ws/audio".
+import { readFileSync } from 'node:fs';
 import { answer, readBody } from './http_util.mjs';
 import { createRecitationSocket } from './recitation_socket.mjs';
+
+const ghafilItems = JSON.parse(readFileSync(new URL('./fixtures/ghafil.json', import.meta.url), 'utf8'));
 
 export function createBackend() {
   const defaults = () => ({
@@ -10,7 +13,8 @@ export function createBackend() {
       status: 200,
       body: { version: '1.0.0', buildNumber: 1, url: 'https://downloads.wirdora.app/android/wirdora.apk', mandatory: false },
     },
-    '/ghafil': { status: 200, body: [] },
+    // Five reminder items for `npm start`; tests set their own answers.
+    '/ghafil': { status: 200, body: ghafilItems },
     '/auth/anonymous': {
       status: 200,
       body: () => ({ accessToken: 'stand-in-token', userId: 'stand-in-user', tier: 'free', expiresInSeconds: 3600 }),

@@ -3,15 +3,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WirdoraApp } from '../main';
 import { FakeBackButton } from '../platform/back_button';
-import { ProviderContainer } from '../providers/provider_container';
 import { rootNavigatorKey } from '../widgets/overlay_host';
 import { MainNav } from './main_nav';
 import { testPlatform } from '../test_support/test_platform';
+import { testAppProviders } from '../test_support/test_providers';
 
 function mount() {
   const backButton = new FakeBackButton();
+  const platform = testPlatform({ backButton });
   const r = render(
-    <WirdoraApp platform={testPlatform({ backButton })} container={new ProviderContainer()} textScale={1}>
+    <WirdoraApp platform={platform} container={testAppProviders(platform)} textScale={1}>
       <MainNav />
     </WirdoraApp>,
   );

@@ -69,6 +69,10 @@ const AdhkarReadingScreen = lazyScreen(
   () => import('../screens/adhkar_screen'),
   (m) => m.AdhkarReadingScreen,
 );
+const GhafilReaderScreen = lazyScreen(
+  () => import('../screens/ghafil_reader_screen'),
+  (m) => m.GhafilReaderScreen,
+);
 const HadithListScreen = lazyScreen(
   () => import('../screens/hadith_screen'),
   (m) => m.HadithListScreen,
@@ -96,7 +100,7 @@ const routeTable: Readonly<Record<string, ScreenBuilder>> = Object.freeze({
   prayer: home,
   mosques: home,
   settings: (c) => <SettingsScreen onBack={c.onBack} onNavigate={c.onNavigate} />,
-  ghafil: home,
+  ghafil: (c) => <GhafilReaderScreen onBack={c.onBack} />,
   about: (c) => <AboutScreen onBack={c.onBack} />,
   tasmee: home,
 });

@@ -44,13 +44,13 @@ describe('AdhkarListScreen', () => {
   it('maps icon keys to glyphs, any other key to the outlined sparkle', () => {
     expect(['sun', 'moon', 'sparkle', 'wind', 'mosque', 'beads', 'heart', 'star'].map(adhkarIconFor)).toEqual([
       'sun',
-      'nightlight',
-      'sparkle',
+      'moon',
+      'sparklesFilled',
       'air',
       'mosque',
-      'beads',
+      'ringDot',
       'heart',
-      'sparkleOutline',
+      'sparkles',
     ]);
   });
 });

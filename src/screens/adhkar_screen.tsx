@@ -5,7 +5,7 @@ import { useDevicePorts } from '../providers/platform_context';
 import { AppHeader } from '../widgets/app_header';
 import { bottomNavClearance } from '../widgets/bottom_nav_clearance';
 import { css, withOpacity } from '../widgets/colors';
-import { DevotionIcon, type DevotionIconName } from '../widgets/devotion_icons';
+import { Icon, type IconName } from '../widgets/icons';
 import { GeoKhatim } from '../widgets/geo_painters';
 import { GlassContainer, insets } from '../widgets/glass_container';
 import { fs, useMedia } from '../widgets/text_scale';
@@ -17,7 +17,7 @@ const GREEN = 0xff22c55e;
 const screenStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
 
 /** A stadium-shaped selector pill; the look says whether it is the active one. */
-export function Pill({ label, active, onTap, icon }: { label: string; active: boolean; onTap: () => void; icon?: DevotionIconName }) {
+export function Pill({ label, active, onTap, icon }: { label: string; active: boolean; onTap: () => void; icon?: IconName }) {
   const fg = active ? 0xffffffff : 0xbfffffff;
   return (
     <button
@@ -47,25 +47,25 @@ export function Pill({ label, active, onTap, icon }: { label: string; active: bo
         overflow: 'hidden',
       }}
     >
-      {icon && <DevotionIcon name={icon} size={18} color={fg} />}
+      {icon && <Icon name={icon} size={18} color={fg} />}
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
     </button>
   );
 }
 
-const ICONS: Readonly<Record<string, DevotionIconName>> = {
+const ICONS: Readonly<Record<string, IconName>> = {
   sun: 'sun',
-  moon: 'nightlight',
-  sparkle: 'sparkle',
+  moon: 'moon',
+  sparkle: 'sparklesFilled',
   wind: 'air',
   mosque: 'mosque',
-  beads: 'beads',
+  beads: 'ringDot',
   heart: 'heart',
 };
 
 /** The card's icon for an icon key; a key outside the table gives the outlined sparkle. */
-export function adhkarIconFor(key: string): DevotionIconName {
-  return Object.prototype.hasOwnProperty.call(ICONS, key) ? ICONS[key] : 'sparkleOutline';
+export function adhkarIconFor(key: string): IconName {
+  return Object.prototype.hasOwnProperty.call(ICONS, key) ? ICONS[key] : 'sparkles';
 }
 
 function CategoryCard({ category, onTap }: { category: AdhkarCategory; onTap: () => void }) {
@@ -99,7 +99,7 @@ function CategoryCard({ category, onTap }: { category: AdhkarCategory; onTap: ()
               justifyContent: 'center',
             }}
           >
-            <DevotionIcon name={adhkarIconFor(category.icon)} size={24} color={accent.c} />
+            <Icon name={adhkarIconFor(category.icon)} size={24} color={accent.c} />
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ fontSize: fs(15), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -113,7 +113,7 @@ function CategoryCard({ category, onTap }: { category: AdhkarCategory; onTap: ()
             <div style={{ fontSize: fs(16), fontWeight: 800, color: css(accent.c) }}>{category.count}</div>
             <div style={{ fontSize: fs(11), color: css(0x8cffffff) }}>ذكر</div>
           </div>
-          <DevotionIcon name="chevronLeft" size={20} color={0x80ffffff} />
+          <Icon name="chevronLeft" size={20} color={0x80ffffff} />
         </div>
       </GlassContainer>
     </div>
@@ -185,7 +185,7 @@ export const DhikrTile = memo(function DhikrTile({ dhikr, remaining, onTap }: { 
       >
         {done ? (
           <>
-            <DevotionIcon name="check" size={22} color={0xff86efac} />
+            <Icon name="check" size={22} color={0xff86efac} />
             <span style={{ color: css(0xff86efac), fontSize: fs(18), fontWeight: 700 }}>تم</span>
           </>
         ) : (
@@ -238,7 +238,7 @@ export function AdhkarReadingScreen({ onBack, category }: { onBack: OnBack; cate
       {tabbed && (
         <div style={{ display: 'flex', gap: 10, padding: '0 20px 12px' }}>
           <Pill label="أذكار الصباح" icon="sun" active={session === 'morning'} onTap={() => setSession('morning')} />
-          <Pill label="أذكار المساء" icon="nightlight" active={session === 'evening'} onTap={() => setSession('evening')} />
+          <Pill label="أذكار المساء" icon="moon" active={session === 'evening'} onTap={() => setSession('evening')} />
         </div>
       )}
       <div style={{ padding: '0 20px 12px' }}>

@@ -25,9 +25,9 @@ describe('HadithListScreen', () => {
   it('maps icon keys, any other to the outlined circle; ordinals past ten use Arabic-Indic digits', () => {
     expect(['heart', 'sparkle', 'mosque', 'book', 'sun', 'moon'].map(hadithIconFor)).toEqual([
       'heart',
-      'sparkle',
+      'sparklesFilled',
       'mosque',
-      'book',
+      'menuBook',
       'sun',
       'circle',
     ]);

@@ -4,7 +4,7 @@ import { hadithCategories, hadithsOf, type HadithCategory } from '../data/hadith
 import { AppHeader } from '../widgets/app_header';
 import { bottomNavClearance } from '../widgets/bottom_nav_clearance';
 import { css, withOpacity } from '../widgets/colors';
-import { DevotionIcon, type DevotionIconName } from '../widgets/devotion_icons';
+import { Icon, type IconName } from '../widgets/icons';
 import { GeoKhatim } from '../widgets/geo_painters';
 import { GlassButton, GlassContainer, insets } from '../widgets/glass_container';
 import { fs, useMedia } from '../widgets/text_scale';
@@ -34,16 +34,16 @@ export function hadithOrdinal(index: number): string {
   return ORDINALS[index] ?? `الحديث ${arNum(index + 1)}`;
 }
 
-const ICONS: Readonly<Record<string, DevotionIconName>> = {
+const ICONS: Readonly<Record<string, IconName>> = {
   heart: 'heart',
-  sparkle: 'sparkle',
+  sparkle: 'sparklesFilled',
   mosque: 'mosque',
-  book: 'book',
+  book: 'menuBook',
   sun: 'sun',
 };
 
 /** The card's icon for an icon key; any other key gives the outlined circle. */
-export function hadithIconFor(key: string): DevotionIconName {
+export function hadithIconFor(key: string): IconName {
   return Object.prototype.hasOwnProperty.call(ICONS, key) ? ICONS[key] : 'circle';
 }
 
@@ -118,7 +118,7 @@ function HadithCategoryCard({ category, onTap }: { category: HadithCategory; onT
           justifyContent: 'center',
         }}
       >
-        <DevotionIcon name={hadithIconFor(category.icon)} size={22} color={0xffa29bfe} />
+        <Icon name={hadithIconFor(category.icon)} size={22} color={0xffa29bfe} />
       </div>
       <div style={{ marginTop: 12, fontSize: fs(15), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {category.title}
@@ -168,7 +168,7 @@ function NavButton({
   icon: 'prev' | 'next';
 }) {
   const c = enabled ? 0xffffffff : 0x66ffffff;
-  const glyph = <DevotionIcon name={icon === 'prev' ? 'chevronRight' : 'chevronLeft'} size={18} color={c} />;
+  const glyph = <Icon name={icon === 'prev' ? 'chevronRight' : 'chevronLeft'} size={18} color={c} />;
   return (
     <div style={{ flex: 1, display: 'flex' }} aria-disabled={!enabled}>
       <GlassButton primary={primary && enabled} onPressed={enabled ? onPress : undefined} ariaLabel={label} style={{ flex: 1, opacity: 1 }}>
@@ -251,7 +251,7 @@ export function HadithReadingScreen({ onBack, category }: { onBack: OnBack; cate
         {entry && (
           <div style={{ marginTop: 18 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: css(GOLD), fontWeight: 700, fontSize: fs(14) }}>
-              <DevotionIcon name="sparkle" size={18} color={GOLD} />
+              <Icon name="sparklesFilled" size={18} color={GOLD} />
               الشرح
             </div>
             <div data-testid="hadith-explanation" style={{ marginTop: 6, fontSize: fs(14), lineHeight: 1.9, color: css(0xe6ffffff) }}>

@@ -1,4 +1,9 @@
+import { useEffect } from 'react';
 import type { OnNavigate } from './screen_props';
+import { ghafilProviderToken } from '../providers/ghafil_provider';
+import { useProvider } from '../providers/provider_container';
+import { useModel } from '../providers/use_model';
+import { GhafilDailySection } from '../widgets/ghafil_daily_card';
 import { usePlatformPorts } from '../providers/platform_context';
 import { SectionLabel } from '../widgets/app_header';
 import { bottomNavClearance } from '../widgets/bottom_nav_clearance';
@@ -73,6 +78,9 @@ export function HomeScreen({ onNavigate }: { onNavigate: OnNavigate }) {
   const media = useMedia();
   const { clock } = usePlatformPorts();
   const now = clock.now();
+  const ghafil = useModel(useProvider(ghafilProviderToken));
+  // After the first frame: the daily reminder list, loaded once per run.
+  useEffect(() => void ghafil.ensureLoaded(), [ghafil]);
   return (
     <div
       data-testid="home-screen"
@@ -89,6 +97,14 @@ export function HomeScreen({ onNavigate }: { onNavigate: OnNavigate }) {
         <div className="display-arabic" style={{ fontSize: fs(28), fontWeight: 700, color: '#D4AF37', marginTop: 4 }}>
           بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ
         </div>
+      </div>
+      <div style={{ padding: '16px 20px 0' }}>
+        <GhafilDailySection
+          item={ghafil.todayItem}
+          index={ghafil.todayIndex}
+          total={ghafil.items.length}
+          onTap={() => onNavigate('ghafil')}
+        />
       </div>
       <div style={{ padding: '24px 20px 20px' }}>
         <SectionLabel text="القائمة الرئيسية" />

@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WirdoraApp } from '../main';
 import { MemoryPreferences } from '../platform/preferences';
-import { ProviderContainer } from '../providers/provider_container';
 import { TEXT_SCALE_KEY, TextScaleProvider } from '../providers/text_scale_provider';
 import { UpdateService } from '../services/update_service';
 import { mountApp } from '../test_support/app_harness';
 import { activeStopIndex, fontStops, scalePercentLabel, SettingsScreen, stepFontScale, trackFraction } from './settings_screen';
 import { testPlatform } from '../test_support/test_platform';
+import { testAppProviders } from '../test_support/test_providers';
 
 afterEach(() => {
   cleanup();
@@ -63,8 +63,9 @@ describe('font-size arithmetic', () => {
 
 function mountSettings(preferences = new MemoryPreferences(), onNavigate = vi.fn()) {
   const model = new TextScaleProvider(preferences);
+  const platform = testPlatform({ preferences });
   const r = render(
-    <WirdoraApp platform={testPlatform({ preferences })} container={new ProviderContainer()} textScale={1} textScaleModel={model}>
+    <WirdoraApp platform={platform} container={testAppProviders(platform)} textScale={1} textScaleModel={model}>
       <SettingsScreen onBack={() => {}} onNavigate={onNavigate} />
     </WirdoraApp>,
   );

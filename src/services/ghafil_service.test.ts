@@ -1,13 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileBackend } from '../platform/files';
 import { BoxStore } from '../platform/box_store/box_store';
-import { GHAFIL_CACHE_BOX, GHAFIL_ITEMS_KEY, GhafilService } from './ghafil_service';
+import { GHAFIL_CACHE_BOX, GHAFIL_ITEMS_KEY, GhafilService, type GhafilApi } from './ghafil_service';
+
+async function store(): Promise<{ s: BoxStore; files: MemoryFileBackend }> {
+  const files = new MemoryFileBackend();
+  const s = new BoxStore();
+  await s.init('', files);
+  return { s, files };
+}
+
+/** A backend whose answers are queued; each call takes the next one (the last one repeats). */
+function api(...answers: Record<string, unknown>[][]): GhafilApi & { calls: number } {
+  const a = {
+    calls: 0,
+    async fetchGhafil() {
+      const r = answers[Math.min(a.calls, answers.length - 1)] ?? [];
+      a.calls++;
+      return r;
+    },
+  };
+  return a;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const titles = (items: { title: string }[]) => items.map((i) => i.title);
 
 describe('GhafilService.openCache', () => {
   it('opens the text cache once and keeps its items across a reopen', async () => {
-    const files = new MemoryFileBackend();
-    const s = new BoxStore();
-    await s.init('', files);
+    const { s } = await store();
     await GhafilService.openCache(s);
     const box = s.box<string>(GHAFIL_CACHE_BOX);
     await box.put(GHAFIL_ITEMS_KEY, '[{"title":"تذكير"}]');
@@ -19,10 +40,61 @@ describe('GhafilService.openCache', () => {
   });
 
   it('lets an opening error reach the caller', async () => {
-    const files = new MemoryFileBackend();
-    const s = new BoxStore();
-    await s.init('', files);
+    const { s, files } = await store();
     files.holdLock('ghafil_cache.lock');
     await expect(GhafilService.openCache(s)).rejects.toMatchObject({ code: 'locked' });
+  });
+});
+
+describe('GhafilService.load', () => {
+  it('first start: fetches and caches; next start: the cache at once, refreshed in the background for the one after', async () => {
+    const { s } = await store();
+    const backend = api([{ title: 'أ' }, { title: 'ب' }], [{ title: 'ج' }]);
+    expect(titles(await new GhafilService(backend, s, () => {}).load())).toEqual(['أ', 'ب']);
+    expect(JSON.parse(s.box<string>(GHAFIL_CACHE_BOX).get(GHAFIL_ITEMS_KEY)!)[0]).toMatchObject({ title: 'أ', kind: 'hikma' });
+    expect(titles(await new GhafilService(backend, s, () => {}).load())).toEqual(['أ', 'ب']);
+    await settle();
+    expect(backend.calls).toBe(2);
+    expect(titles(new GhafilService(backend, s, () => {}).readCached())).toEqual(['ج']);
+  });
+
+  it('an empty or failed fetch writes nothing, so the earlier list stays cached', async () => {
+    const { s } = await store();
+    await new GhafilService(api([{ title: 'أ' }]), s, () => {}).load();
+    const svc = new GhafilService(api([]), s, () => {});
+    expect(titles(await svc.load())).toEqual(['أ']);
+    await settle();
+    expect(titles(svc.readCached())).toEqual(['أ']);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['a JSON object', '{"title":"x"}'],
+    ['empty text', ''],
+  ])('a cache value that is %s counts as no cache, and a good fetch replaces it', async (_n, value) => {
+    const { s } = await store();
+    await GhafilService.openCache(s);
+    await s.box<string>(GHAFIL_CACHE_BOX).put(GHAFIL_ITEMS_KEY, value);
+    const svc = new GhafilService(api([{ title: 'جديد' }]), s, () => {});
+    expect(svc.readCached()).toEqual([]);
+    expect(titles(await svc.load())).toEqual(['جديد']);
+    expect(titles(svc.readCached())).toEqual(['جديد']);
+  });
+
+  it('skips cached elements that are not objects', async () => {
+    const { s } = await store();
+    await GhafilService.openCache(s);
+    await s.box<string>(GHAFIL_CACHE_BOX).put(GHAFIL_ITEMS_KEY, '[1,"x",null,{"title":"أ"},[]]');
+    expect(titles(new GhafilService(api([]), s, () => {}).readCached())).toEqual(['أ']);
+  });
+
+  it('a cache box that cannot open still shows a good fetch, and logs the failure', async () => {
+    const { s, files } = await store();
+    files.holdLock('ghafil_cache.lock');
+    const log: string[] = [];
+    const items = await new GhafilService(api([{ title: 'أ' }]), s, (l) => log.push(l)).load();
+    expect(titles(items)).toEqual(['أ']);
+    expect(log.some((l) => l.startsWith('[Ghafil] cache box unavailable'))).toBe(true);
+    expect(log.some((l) => l.startsWith('[Ghafil] cache write failed'))).toBe(true);
   });
 });

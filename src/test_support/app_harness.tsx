@@ -1,3 +1,4 @@
+import { testAppProviders } from './test_providers';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { WirdoraApp } from '../main';
@@ -6,7 +7,6 @@ import { FakeBackButton } from '../platform/back_button';
 import { FakePackageInfo } from '../platform/package_info';
 import { MemoryPreferences } from '../platform/preferences';
 import { FakeUrlOpener } from '../platform/url_opener';
-import { ProviderContainer } from '../providers/provider_container';
 import type { FetchLike } from '../services/http_client';
 import { UpdateService } from '../services/update_service';
 import { TEST_BACKEND_ORIGIN, testPlatform } from './test_platform';
@@ -58,7 +58,7 @@ export function mountApp(opts: { children?: ReactNode; fetch?: FetchLike; build?
   const updates = new UpdateService(preferences, packageInfo);
   UpdateService.setInstance(updates);
   const r = render(
-    <WirdoraApp platform={platform} container={new ProviderContainer()} textScale={1}>
+    <WirdoraApp platform={platform} container={testAppProviders(platform)} textScale={1}>
       {opts.children ?? <MainNav />}
     </WirdoraApp>,
   );

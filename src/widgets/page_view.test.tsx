@@ -94,4 +94,16 @@ describe('PageView and PageController', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    [false, 'translateX(-100%)', 'translateX(100%)'],
+    [true, 'translateX(100%)', 'translateX(-100%)'],
+  ])('reverse %s: the next item lies on the other side of the current one', async (reverse, next, prev) => {
+    const { container } = render(
+      <PageView controller={new PageController(5)} itemCount={10} reverse={reverse} renderItem={(i) => <div>{i}</div>} />,
+    );
+    await nextFrame();
+    const at = (i: number) => (container.querySelector(`[data-pager-item="${i}"]`) as HTMLElement).style.transform;
+    expect([at(6), at(4)]).toEqual([next, prev]);
+  });
 });

@@ -71,6 +71,11 @@ export interface PageViewProps {
   /** Each time another item becomes the current one (swipe, jump, animation). */
   onPageChanged?: (index: number) => void;
   testId?: string;
+  /**
+   * Pages run against the reading direction: under the right-to-left layout the next item lies
+   * to the right and comes in with a swipe from right to left.
+   */
+  reverse?: boolean;
 }
 
 const SETTLE_MS = 240;
@@ -85,7 +90,9 @@ interface Drag {
   samples: [number, number][];
 }
 
-export function PageView({ controller, itemCount, renderItem, onPageChanged, testId }: PageViewProps) {
+export function PageView({ controller, itemCount, renderItem, onPageChanged, testId, reverse = false }: PageViewProps) {
+  // +1: the next item at the left (the reading direction); -1: at the right.
+  const side = reverse ? -1 : 1;
   const clamp = useCallback((i: number) => Math.min(itemCount - 1, Math.max(0, i)), [itemCount]);
   const [current, setCurrent] = useState(() => clamp(controller.page));
   const [far, setFar] = useState<number | null>(null);
@@ -151,9 +158,9 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
     a.started = true;
     const dir = a.to > currentRef.current ? 1 : -1;
     // Right to left: the next item lies to the left, so the track moves right to bring it in.
-    setTrack(`${dir * 100}%`, a.ms);
+    setTrack(`${dir * side * 100}%`, a.ms);
     a.timer = setTimeout(() => commit(a.to), a.ms + 40);
-  }, [commit]);
+  }, [commit, side]);
 
   // An animation to a far item waits until that item has been placed next to the current one.
   useLayoutEffect(() => {
@@ -212,7 +219,8 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
     if (d.samples.length > 6) d.samples.shift();
     // Finger to the right brings in the next item (at the left); edges give way only a little.
     const cur = currentRef.current;
-    const blocked = (dx > 0 && cur >= itemCount - 1) || (dx < 0 && cur <= 0);
+    const forward = dx * side;
+    const blocked = (forward > 0 && cur >= itemCount - 1) || (forward < 0 && cur <= 0);
     d.dx = blocked ? dx * 0.3 : dx;
     setTrack(`${d.dx}px`);
   };
@@ -230,15 +238,17 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
     const v = t1 > t0 ? (x1 - x0) / (t1 - t0) : 0;
     const cur = currentRef.current;
     let target = cur;
-    if ((d.dx > w * 0.25 || v > 0.45) && d.dx > 0 && cur < itemCount - 1) target = cur + 1;
-    else if ((d.dx < -w * 0.25 || v < -0.45) && d.dx < 0 && cur > 0) target = cur - 1;
+    const fdx = d.dx * side;
+    const fv = v * side;
+    if ((fdx > w * 0.25 || fv > 0.45) && fdx > 0 && cur < itemCount - 1) target = cur + 1;
+    else if ((fdx < -w * 0.25 || fv < -0.45) && fdx < 0 && cur > 0) target = cur - 1;
     if (target === cur || e.type === 'pointercancel') {
       setTrack('0px', SETTLE_MS);
       return;
     }
     const dir = target > cur ? 1 : -1;
     anim.current = { to: target, ms: SETTLE_MS, started: true, done: () => undefined };
-    setTrack(`${dir * w}px`, SETTLE_MS);
+    setTrack(`${dir * side * w}px`, SETTLE_MS);
     anim.current.timer = setTimeout(() => commit(target), SETTLE_MS + 40);
   };
 
@@ -286,7 +296,7 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
               key={i}
               data-pager-item={i}
               aria-hidden={i === current ? undefined : true}
-              style={{ position: 'absolute', inset: 0, transform: `translateX(${-rel * 100}%)` }}
+              style={{ position: 'absolute', inset: 0, transform: `translateX(${-rel * side * 100}%)` }}
             >
               {renderItem(i)}
             </div>
