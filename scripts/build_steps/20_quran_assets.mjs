@@ -6,7 +6,9 @@
 // - public/generated/assets/quran/tajweed/<n>.json: per verse, its words as lists of
 //   [text, class] segments ("" for none), from the tajweed table: the verse-end mark is dropped,
 //   runs are split at white space (a run over a space gives a segment of its class in each word),
-//   and words are counted as the memorisation page tokenises the Uthmani text. The tajweed table
+//   and words are counted as the memorisation page tokenises the Uthmani text. The segments hold
+//   the letters in the display form every tajweed drawing uses (src/data/tajweed_display.ts: the
+//   dagger alef, not the U+0672 that the table writes for it). The tajweed table
 //   writes "بَعْدَمَا" as one word in 2:181 and 13:37 where the Uthmani text has "بَعْدَ مَا"; it is
 //   split the same way. The step fails on any verse whose word count differs.
 import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -100,9 +102,9 @@ function splitJoined(words) {
 export async function buildQuranAssets(root) {
   const data = buildCorpusData(root);
   const { module: chapterMod } = await runnerImport(join(root, 'src', 'ayatbase', 'chapter.ts'));
-  const { module: parserMod } = await runnerImport(join(root, 'src', 'data', 'tajweed_parser.ts'));
+  const { module: displayMod } = await runnerImport(join(root, 'src', 'data', 'tajweed_display.ts'));
   const { module: tokensMod } = await runnerImport(join(root, 'src', 'features', 'memorization', 'word_tokens.ts'));
-  const { TajweedParser } = parserMod;
+  const { tajweedDisplaySegments } = displayMod;
   const { tokenize, MARK_ONLY } = tokensMod;
   const chapters = chapterMod.chapters;
   if (chapters.length !== 114) throw new Error('[quran assets] the chapter table must hold 114 chapters');
@@ -129,7 +131,7 @@ export async function buildQuranAssets(root) {
   const tajweed = new Map();
   const mismatches = [];
   for (const v of verses) {
-    let words = tajweedWords(TajweedParser.parse(v.tajweed), (t) => MARK_ONLY.test(t) || t === '');
+    let words = tajweedWords(tajweedDisplaySegments(v.tajweed), (t) => MARK_ONLY.test(t) || t === '');
     const want = tokenize(v.uthmani);
     if (words.length !== want.length && ((v.chapter === 2 && v.verse === 181) || (v.chapter === 13 && v.verse === 37))) {
       words = splitJoined(words);
@@ -154,6 +156,7 @@ export function isStale(root) {
     join(here, '20_quran_assets.mjs'),
     join(here, '10_corpus.mjs'),
     join(root, 'src', 'data', 'tajweed_parser.ts'),
+    join(root, 'src', 'data', 'tajweed_display.ts'),
     join(root, 'src', 'features', 'memorization', 'word_tokens.ts'),
     join(root, 'src', 'ayatbase', 'chapter.ts'),
     join(dataDir(root), 'tajweed.json'),
