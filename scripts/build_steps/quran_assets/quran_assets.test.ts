@@ -37,7 +37,7 @@ describe('memorisation assets', () => {
 
   it('tajweed: the words hold the display letters (the dagger alef of "ذَٰلِكَ", no U+0672 anywhere)', () => {
     const all = [...built.tajweed.values()].flatMap((verses) => Object.values(verses).flat(2)).join('');
-    expect(all).not.toMatch(/[\u0672\u0655]/);
+    expect(all).not.toMatch(/\u0672|\u0655/);
     const word = (built.tajweed.get(2)?.['2'] as Words)[0];
     expect(word.map((x) => x[0]).join('')).toBe('ذَٰلِكَ');
   });
