@@ -195,6 +195,25 @@ describe('QuranPageReaderScreen', () => {
     expect(snacks).toEqual(['تم حفظ موضع القراءة · صفحة 604 · الإخلاص']);
   });
 
+  it('a save whose write fails reports the failure, not the success', async () => {
+    const h = makeHarness();
+    h.prefs.failWrites = true;
+    open(h, 2);
+    fireEvent.click(screen.getByTestId('chip-save'));
+    await waitFor(() => expect(snacks).toEqual(['تعذّر حفظ موضع القراءة']));
+    expect(storedLastRead(h)).toBeNull();
+  });
+
+  it('the success snack bar waits for the write', async () => {
+    const h = makeHarness();
+    h.prefs.delay = (_key, value) => (value === undefined ? 0 : 40);
+    open(h, 2);
+    fireEvent.click(screen.getByTestId('chip-save'));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(snacks).toEqual([]);
+    await waitFor(() => expect(snacks).toEqual(['تم حفظ موضع القراءة · صفحة 2 · البقرة']));
+  });
+
   it('the save snack bar carries the gold bookmark, corner radius 12 and 13 px text', async () => {
     const h = makeHarness();
     render(<RootOverlayHost>{h.wrap(<QuranPageReaderScreen onBack={() => {}} surah={surah(2)} onSmart={() => {}} />)}</RootOverlayHost>);

@@ -21,7 +21,7 @@ import { useQuranReaderServices } from '../features/quran_reader/presentation/pr
 import { usePlatformPorts } from '../providers/platform_context';
 import { AppHeader } from '../widgets/app_header';
 import { showAyahDetailsSheet } from '../widgets/ayah_details_sheet';
-import { BACKGROUND, css, GOLD } from '../widgets/colors';
+import { BACKGROUND, css, GOLD, PINK } from '../widgets/colors';
 import { CorpusGate } from '../widgets/corpus_gate';
 import { Icon } from '../widgets/icons';
 import { useSheetHost } from '../widgets/modal_bottom_sheet';
@@ -29,6 +29,8 @@ import { rootNavigatorKey } from '../widgets/overlay_host';
 import { PageController, PageView } from '../widgets/page_view';
 import '../features/quran_reader/presentation/quran_reader.css';
 
+/** The snack bar's text when the position could not be stored. */
+export const SAVE_FAILED_TEXT = 'تعذّر حفظ موضع القراءة';
 export const MIN_FONT = 16;
 export const MAX_FONT = 36;
 const DEFAULT_FONT = 24;
@@ -75,15 +77,22 @@ function PageReader({ onBack, surah, onSmart }: QuranPageReaderScreenProps) {
   const themeRef = useRef(theme);
   themeRef.current = theme;
   const restored = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const { host, layer } = useSheetHost();
 
+  /** Stores the page's first verse; the write's outcome comes with it. */
   const writePosition = useCallback(
     (p: number) => {
       const verses = QuranPagesIndex.versesOnPage(p);
       if (verses.length === 0) return null;
       const first = verses[0];
-      store.write(first.chapterID, ayahNumberOf(first) - 1, { pageNumber: p }).catch(() => undefined);
-      return first;
+      return { first, written: store.write(first.chapterID, ayahNumberOf(first) - 1, { pageNumber: p }) };
     },
     [store],
   );
@@ -91,7 +100,7 @@ function PageReader({ onBack, surah, onSmart }: QuranPageReaderScreenProps) {
   const onPageChanged = useCallback(
     (index: number) => {
       setPage(index + 1);
-      writePosition(index + 1);
+      writePosition(index + 1)?.written.catch(() => undefined);
     },
     [writePosition],
   );
@@ -125,12 +134,21 @@ function PageReader({ onBack, surah, onSmart }: QuranPageReaderScreenProps) {
     [themeStore],
   );
 
-  const saveBookmark = () => {
-    const first = writePosition(page);
-    if (!first) return;
-    const name = surahNameOf(first.chapterID, '');
-    rootNavigatorKey.current?.showSnackBar(`تم حفظ موضع القراءة · صفحة ${page} · ${name}`, 2000, {
-      icon: <Icon name="bookmark" size={18} color={GOLD} />,
+  // Reports the save only once the store has answered, and a failed write as a failure.
+  const saveBookmark = async () => {
+    const saving = writePosition(page);
+    if (!saving) return;
+    const shownPage = page;
+    let saved = true;
+    try {
+      await saving.written;
+    } catch {
+      saved = false;
+    }
+    if (!shown.current) return;
+    const text = saved ? `تم حفظ موضع القراءة · صفحة ${shownPage} · ${surahNameOf(saving.first.chapterID, '')}` : SAVE_FAILED_TEXT;
+    rootNavigatorKey.current?.showSnackBar(text, 2000, {
+      icon: <Icon name={saved ? 'bookmark' : 'cloudOff'} size={18} color={saved ? GOLD : PINK} />,
       borderRadius: 12,
       fontSize: 13,
     });
@@ -188,7 +206,7 @@ function PageReader({ onBack, surah, onSmart }: QuranPageReaderScreenProps) {
       <ReaderToolbar
         theme={theme}
         tajweed={tajweed}
-        onSave={saveBookmark}
+        onSave={() => void saveBookmark()}
         onToggleTajweed={() => setTajweed((t) => !t)}
         onLegend={showTajweedLegend}
         onJump={showJumpSheet}
