@@ -52,6 +52,7 @@ function SheetLayer({ s, onClose, top }: { s: OpenSheet; onClose: (v?: unknown) 
   const [dragY, setDragY] = useState(0);
   const panel = useRef<HTMLDivElement>(null);
   const result = useRef<unknown>(undefined);
+  const pressedBarrier = useRef(false);
 
   useEffect(() => {
     const id = requestAnimationFrame(() => setShown(true));
@@ -120,8 +121,14 @@ function SheetLayer({ s, onClose, top }: { s: OpenSheet; onClose: (v?: unknown) 
   return (
     <div
       data-testid="sheet-barrier"
+      onPointerDown={(e) => {
+        pressedBarrier.current = e.target === e.currentTarget;
+      }}
       onClick={(e) => {
-        if (e.target === e.currentTarget) close(undefined);
+        // Only a press that began on the barrier closes the sheet: the click that ends the long
+        // press which opened it lands here too.
+        if (e.target === e.currentTarget && pressedBarrier.current) close(undefined);
+        pressedBarrier.current = false;
       }}
       style={{
         position: 'fixed',
