@@ -3,7 +3,7 @@
  * themes, a font size, a page jump, the last-read position, and the verse-details sheet on a
  * verse tap. Its page view, toolbar and sheets live with the reader's other views.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Verse } from '../ayatbase';
 import { surahList } from '../data/constants';
 import { LastReadStore } from '../data/last_read_store';
@@ -43,9 +43,17 @@ export interface QuranPageReaderScreenProps {
 }
 
 export function QuranPageReaderScreen(props: QuranPageReaderScreenProps) {
+  const opened = props.surah ?? surahList[0];
+  // While the text loads, or when it cannot, the header and its back button are already there.
+  const frame = (panel: ReactNode) => (
+    <div dir="rtl" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppHeader title={`سورة ${opened.nameArabic}`} onBack={props.onBack} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{panel}</div>
+    </div>
+  );
   return (
     <div data-testid="quran-page-reader" style={{ position: 'absolute', inset: 0, background: css(BACKGROUND) }}>
-      <CorpusGate>{() => <PageReader {...props} />}</CorpusGate>
+      <CorpusGate frame={frame}>{() => <PageReader {...props} />}</CorpusGate>
     </div>
   );
 }

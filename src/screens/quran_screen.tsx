@@ -200,13 +200,22 @@ function SurahList({
   );
 }
 
+/**
+ * The number's size on the star, which keeps its 40 px at every text scale: 13 px, and 10.5 px for
+ * three digits, so the number stays on the star's solid core instead of running over its points.
+ */
+export function surahNumberSize(n: number): number {
+  return String(n).length >= 3 ? 10.5 : 13;
+}
+
 function SurahListTile({ surah, height }: { surah: Surah; height: number }) {
   return (
     <GlassContainer borderRadius={14} padding={{ left: 14, right: 14, top: 0, bottom: 0 }} style={{ height }}>
       <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
-        <div style={{ position: 'relative', width: 40, height: 40, flex: 'none' }}>
+        <div data-testid="surah-number-badge" style={{ position: 'relative', width: 40, height: 40, flex: 'none' }}>
           <GeoStar8 size={40} color={EMERALD} strokeWidth={0.8} opacity={0.4} />
           <span
+            data-testid="surah-number"
             style={{
               position: 'absolute',
               inset: 0,
@@ -214,7 +223,7 @@ function SurahListTile({ surah, height }: { surah: Surah; height: number }) {
               alignItems: 'center',
               justifyContent: 'center',
               color: css(MINT),
-              fontSize: fs(13),
+              fontSize: surahNumberSize(surah.id),
               fontWeight: 800,
             }}
           >

@@ -14,7 +14,16 @@ type Phase = 'loading' | 'ready' | 'failed';
 export const CORPUS_LOADING_TEXT = 'جارٍ تحميل المصحف…';
 export const CORPUS_FAILED_TEXT = 'تعذّر تحميل نص المصحف';
 
-export function CorpusGate({ children, background }: { children: () => ReactNode; background?: string }) {
+export function CorpusGate({
+  children,
+  background,
+  frame,
+}: {
+  children: () => ReactNode;
+  background?: string;
+  /** Puts the loading and failure panel in the screen's frame (its header with back, say). */
+  frame?: (panel: ReactNode) => ReactNode;
+}) {
   const [phase, setPhase] = useState<Phase>(() => (isCorpusLoaded() ? 'ready' : 'loading'));
   const [attempt, setAttempt] = useState(0);
 
@@ -31,7 +40,7 @@ export function CorpusGate({ children, background }: { children: () => ReactNode
   }, [phase, attempt]);
 
   if (phase === 'ready') return <>{children()}</>;
-  return (
+  const panel = (
     <div
       data-testid={phase === 'loading' ? 'corpus-loading' : 'corpus-failed'}
       dir="rtl"
@@ -66,4 +75,5 @@ export function CorpusGate({ children, background }: { children: () => ReactNode
       )}
     </div>
   );
+  return frame ? frame(panel) : panel;
 }

@@ -25,7 +25,13 @@ export function AyahAudioPanel({ c }: { c: AyahAudioController }) {
   return (
     <SectionCard title="القراءة الصوتية" icon="headphones" testId="audio-panel">
       <div style={{ display: 'flex', flexDirection: 'column' }}>
-        <div className="quran-scroll-x" dir="rtl" style={{ height: 34, display: 'flex', gap: 6, alignItems: 'center' }}>
+        <div
+          className="quran-scroll-x"
+          dir="rtl"
+          data-testid="reciter-strip"
+          // As tall as its pills (their border and padding included), so none is clipped.
+          style={{ display: 'flex', gap: 6, alignItems: 'center', padding: '2px 0' }}
+        >
           {reciters.map((r) => {
             const on = r.edition === c.edition;
             return (
@@ -53,7 +59,7 @@ export function AyahAudioPanel({ c }: { c: AyahAudioController }) {
             );
           })}
         </div>
-        <div style={{ height: 12 }} />
+        <div style={{ height: 8 }} />
         <input
           type="range"
           className="quran-slider"
