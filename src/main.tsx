@@ -18,7 +18,6 @@ import { onSystemInsetsChange, systemBottomInset } from './platform/system_inset
 import { platformTextScale } from './platform/text_scale_source';
 import { RootOverlayHost, rootNavigatorKey } from './widgets/overlay_host';
 import { MediaContext } from './widgets/text_scale';
-import { clampTextScale } from './data/text_scale_clamp';
 
 export { rootNavigatorKey };
 
@@ -96,7 +95,7 @@ export interface AppProps {
   container: ProviderContainer;
   /** The platform's text scale before the clamp. */
   textScale: number;
-  /** The user's chosen text scale, applied on top of the platform's within the clamp. */
+  /** The user's chosen text scale, applied as chosen on top of the clamped platform scale. */
   textScaleModel?: TextScaleProvider;
   /** The bottom system inset; measured from the page's safe area when not given. */
   bottomInset?: number;
@@ -117,7 +116,7 @@ export function WirdoraApp({ platform, container, textScale, textScaleModel, bot
   const dispatcher = useMemo(() => new BackDispatcher(), []);
   const chosen = useModel(useMemo(() => textScaleModel ?? new TextScaleProvider(platform.preferences), [textScaleModel, platform]));
   useEffect(() => void chosen.load(), [chosen]);
-  const scale = clampTextScale(chosen.applied(textScale));
+  const scale = chosen.applied(textScale);
   // Set before the browser paints, so the first frame is already drawn at the app's scale.
   useLayoutEffect(() => {
     document.documentElement.style.setProperty('--ts', String(scale));

@@ -8,7 +8,7 @@ export const TEXT_SCALE_KEY = 'settings.text_scale';
 
 /**
  * The text scale the user chose on the settings screen, kept in the preferences store. The app
- * applies it on top of the platform's scale, within the app's clamp of 1.0 to 1.2.
+ * applies it as chosen on top of the platform's scale, which alone is held within 1.0 to 1.2.
  */
 export class TextScaleProvider extends ChangeNotifier {
   private _chosen = 1.0;
@@ -28,9 +28,12 @@ export class TextScaleProvider extends ChangeNotifier {
     return this._loaded;
   }
 
-  /** The scale every text of the app is drawn at, given the platform's own scale. */
+  /**
+   * The scale every text of the app is drawn at: the platform's own scale held within the app's
+   * clamp, times the choice as made (0.85 to 1.45 apply as chosen).
+   */
   applied(platformScale: number): number {
-    return clampTextScale(platformScale * this._chosen);
+    return clampTextScale(platformScale) * this._chosen;
   }
 
   /** Reads the stored choice once; a failing or ill-typed read leaves 1.0. */

@@ -89,15 +89,15 @@ describe('settings screen', () => {
     expect(activeMark()).toBe(`font-mark-${fontStops.findIndex((s) => s.label === label)}`);
   });
 
-  it('the chosen size applies to the whole app within 1.0 … 1.2 and is kept across visits', async () => {
+  it('the chosen size applies to the whole app as chosen and is kept across visits', async () => {
     const first = mountSettings();
     expect(appScale()).toBe('1');
     await act(async () => fireEvent.click(screen.getByTestId('font-mark-2')));
     expect(appScale()).toBe('1.15');
     await act(async () => fireEvent.click(screen.getByTestId('font-mark-4')));
-    expect(appScale()).toBe('1.2');
+    expect(appScale()).toBe('1.4');
     await act(async () => fireEvent.click(screen.getByTestId('font-mark-0')));
-    expect(appScale()).toBe('1');
+    expect(appScale()).toBe('0.9');
     await act(async () => fireEvent.click(screen.getByTestId('font-increase')));
     expect(await first.preferences.getDouble(TEXT_SCALE_KEY)).toBe(0.9 + 0.05);
     first.r.unmount();
