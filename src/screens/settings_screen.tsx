@@ -66,7 +66,8 @@ function SettingsSectionLabel({ text }: { text: string }) {
         style={{
           flex: '1 1 0',
           height: 1,
-          background: 'linear-gradient(to left, rgba(184, 147, 42, 0.4), rgba(184, 147, 42, 0))',
+          // 0.4 gold at the row's left end, fading to nothing next to the heading.
+          background: 'linear-gradient(to right, rgba(184, 147, 42, 0.4), rgba(184, 147, 42, 0))',
         }}
       />
     </div>
@@ -127,7 +128,7 @@ function FontSlider({
       />
       {stops.map((v, i) => {
         const active = i === activeIndex;
-        const size = active ? 18 : 10;
+        const size = markSize(active);
         const t = clamp01(trackFraction(v));
         return (
           <button
@@ -156,6 +157,47 @@ function FontSlider({
           />
         );
       })}
+    </div>
+  );
+}
+
+/** The track's side margin in the card: an "Aa" button (40 px) and the row's 12 px gap. */
+const TRACK_INSET = 52;
+
+/** Size of the mark of stop i, which the label under it is centred on. */
+function markSize(active: boolean): number {
+  return active ? 18 : 10;
+}
+
+/** Centre of a mark, from the track's right edge, as CSS (the marks are placed the same way). */
+function markCentre(t: number, size: number): string {
+  return `calc((100% - ${size}px) * ${t} + ${size / 2}px)`;
+}
+
+/** The stop labels, each centred under its own mark. */
+function StopLabels({ activeIndex }: { activeIndex: number }) {
+  return (
+    <div style={{ position: 'relative', height: fs(16), margin: `8px ${TRACK_INSET}px 0` }}>
+      {fontStops.map((s, i) => (
+        <span
+          key={s.label}
+          data-testid={`font-stop-label-${i}`}
+          data-active={i === activeIndex ? 'true' : 'false'}
+          style={{
+            position: 'absolute',
+            top: 0,
+            right: markCentre(clamp01(trackFraction(s.v)), markSize(i === activeIndex)),
+            transform: 'translateX(50%)',
+            whiteSpace: 'nowrap',
+            lineHeight: 1.6,
+            fontSize: fs(10),
+            fontWeight: i === activeIndex ? 700 : 500,
+            color: i === activeIndex ? css(0xffd4af37) : css(0x66ffffff),
+          }}
+        >
+          {s.label}
+        </span>
+      ))}
     </div>
   );
 }
@@ -189,7 +231,7 @@ function InfoTile({ icon, children, testId, onTap }: { icon: IconName; children:
 /**
  * The settings screen: the font-size card with its live preview, and the general list. The chosen
  * size is the app's text scale: it is kept in the preferences store and applied to every screen
- * (within the app's clamp of 1.0 to 1.2), so the preview shows the size the app's text has now.
+ * as chosen (on top of the platform's own scale), so the preview shows the size the app's text has now.
  */
 export function SettingsScreen({ onBack, onNavigate }: { onBack: OnBack; onNavigate: OnNavigate }) {
   const model = useModel(useTextScaleModel());
@@ -244,24 +286,7 @@ export function SettingsScreen({ onBack, onNavigate }: { onBack: OnBack; onNavig
             <FontSlider value={scale} stops={fontStops.map((s) => s.v)} activeIndex={active} onSelect={(i) => set(fontStops[i].v)} />
             <FontSizeButton size={20} label="تكبير الخط" testId="font-increase" onTap={() => set(stepFontScale(scale, 1))} />
           </div>
-          <div style={{ display: 'flex', marginTop: 8 }}>
-            {fontStops.map((s, i) => (
-              <span
-                key={s.label}
-                data-testid={`font-stop-label-${i}`}
-                data-active={i === active ? 'true' : 'false'}
-                style={{
-                  flex: 1,
-                  textAlign: 'center',
-                  fontSize: fs(10),
-                  fontWeight: i === active ? 700 : 500,
-                  color: i === active ? css(0xffd4af37) : css(0x66ffffff),
-                }}
-              >
-                {s.label}
-              </span>
-            ))}
-          </div>
+          <StopLabels activeIndex={active} />
           <div style={{ height: 1, background: css(0x14ffffff), margin: '12px 0 10px' }} />
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <span style={{ color: css(0x66ffffff), fontSize: fs(11) }}>المقياس الحالي</span>
