@@ -40,4 +40,15 @@ test.describe('settings layout', () => {
     expect(image).toBe('linear-gradient(to right, rgba(184, 147, 42, 0.4), rgba(184, 147, 42, 0))');
     await keepScreenshot(page, 'settings-section-label');
   });
+
+  test('at the largest size the stop labels stay apart', async ({ page, appUrl }) => {
+    await page.addInitScript(() => localStorage.setItem('prefs.settings.text_scale', 'd:1.45'));
+    const settings = await openSettings(page, appUrl);
+    await expect(settings.getByTestId('font-percent')).toHaveText('١٤٥٪');
+    const boxes = [];
+    for (let i = 0; i < 5; i++) boxes.push(await settings.getByTestId(`font-stop-label-${i}`).boundingBox());
+    // Stop 0 is at the right; each next label lies to the left of the one before, with a gap.
+    for (let i = 1; i < 5; i++)
+      expect(boxes[i - 1].x - (boxes[i].x + boxes[i].width), `labels ${i - 1} and ${i}`).toBeGreaterThanOrEqual(6);
+  });
 });

@@ -164,6 +164,9 @@ function FontSlider({
 /** The track's side margin in the card: an "Aa" button (40 px) and the row's 12 px gap. */
 const TRACK_INSET = 52;
 
+/** Largest size of a stop label. */
+const LABEL_MAX_PX = 12;
+
 /** Size of the mark of stop i, which the label under it is centred on. */
 function markSize(active: boolean): number {
   return active ? 18 : 10;
@@ -190,7 +193,8 @@ function StopLabels({ activeIndex }: { activeIndex: number }) {
             transform: 'translateX(50%)',
             whiteSpace: 'nowrap',
             lineHeight: 1.6,
-            fontSize: fs(10),
+            // The stops are as far apart at every scale: past 12 px neighbours would run together.
+            fontSize: `min(${fs(10)}, ${LABEL_MAX_PX}px)`,
             fontWeight: i === activeIndex ? 700 : 500,
             color: i === activeIndex ? css(0xffd4af37) : css(0x66ffffff),
           }}
