@@ -206,11 +206,19 @@ describe('QuranPageReaderScreen', () => {
 
   it('the success snack bar waits for the write', async () => {
     const h = makeHarness();
-    h.prefs.delay = (_key, value) => (value === undefined ? 0 : 40);
+    // The store answers only when the test lets it.
+    let answer = () => {};
+    const held = new Promise<void>((r) => (answer = r));
+    const setString = h.prefs.setString.bind(h.prefs);
+    h.prefs.setString = async (key, value) => {
+      await held;
+      return setString(key, value);
+    };
     open(h, 2);
     fireEvent.click(screen.getByTestId('chip-save'));
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(snacks).toEqual([]);
+    answer();
     await waitFor(() => expect(snacks).toEqual(['تم حفظ موضع القراءة · صفحة 2 · البقرة']));
   });
 
