@@ -73,6 +73,10 @@ const GhafilReaderScreen = lazyScreen(
   () => import('../screens/ghafil_reader_screen'),
   (m) => m.GhafilReaderScreen,
 );
+const PrayerScreen = lazyScreen(
+  () => import('../screens/prayer_screen'),
+  (m) => m.PrayerScreen,
+);
 const HadithListScreen = lazyScreen(
   () => import('../screens/hadith_screen'),
   (m) => m.HadithListScreen,
@@ -97,7 +101,7 @@ const routeTable: Readonly<Record<string, ScreenBuilder>> = Object.freeze({
   smartRead: (c) => <SmartReadingScreen onBack={c.onBack} surah={surahArg(c.route)} />,
   hadith: (c) => <HadithListScreen onBack={c.onBack} onOpen={(category) => c.onNavigate('hadithRead', category)} />,
   hadithRead: (c) => <HadithReadingScreen onBack={c.onPop} category={categoryArg<HadithCategory>(c.route)} />,
-  prayer: home,
+  prayer: (c) => <PrayerScreen onBack={c.onBack} />,
   mosques: home,
   settings: (c) => <SettingsScreen onBack={c.onBack} onNavigate={c.onNavigate} />,
   ghafil: (c) => <GhafilReaderScreen onBack={c.onBack} />,

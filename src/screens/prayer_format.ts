@@ -1,0 +1,43 @@
+import { arNum } from '../data/arabic_digits';
+
+const KAABA = { latitude: 21.4225, longitude: 39.8262 };
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Hour and minute of a local time, two Western digits each. */
+export function clockText(t: Date): string {
+  return `${two(t.getHours())}:${two(t.getMinutes())}`;
+}
+
+/** "٢س ٥د", "٤٥د"; under a minute, and a time already past, read "٠د". */
+export function formatRemaining(ms: number): string {
+  const d = Math.max(0, ms);
+  const h = Math.trunc(d / 3_600_000);
+  const m = Math.trunc(d / 60_000) - 60 * h;
+  return h < 1 ? `${arNum(m)}د` : `${arNum(h)}س ${arNum(m)}د`;
+}
+
+function dayMonthYear(locale: string, t: Date): string {
+  const parts = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long', year: 'numeric' }).formatToParts(t);
+  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${get('day')} ${get('month')} ${get('year')}`;
+}
+
+/** Today's Umm al-Qura date and Gregorian date: "٢١ رمضان ١٤٤٧ · ١٠ مارس ٢٠٢٦". */
+export function dateLine(t: Date): string {
+  const hijri = dayMonthYear('ar-SA-u-ca-islamic-umalqura-nu-arab', t);
+  const greg = dayMonthYear('ar-EG-u-ca-gregory-nu-arab', t);
+  return `${hijri} · ${greg}`;
+}
+
+/** The great-circle bearing from a position to the Kaaba, in whole degrees from north (0–359). */
+export function qiblaBearing(latitude: number, longitude: number): number {
+  const rad = Math.PI / 180;
+  const f1 = latitude * rad;
+  const f2 = KAABA.latitude * rad;
+  const dl = (KAABA.longitude - longitude) * rad;
+  const y = Math.sin(dl) * Math.cos(f2);
+  const x = Math.cos(f1) * Math.sin(f2) - Math.sin(f1) * Math.cos(f2) * Math.cos(dl);
+  const deg = Math.round((Math.atan2(y, x) / rad + 360) % 360);
+  return deg === 360 ? 0 : deg;
+}
