@@ -14,10 +14,23 @@
  * Every text of an answer (commentaries, translation, word meanings and the words themselves) is
  * turned into plain text by a real HTML parser before it enters a record; views show it as text.
  */
+import { AyahDetails, WordMeaning } from './ayah_details';
 import { config } from './config';
+import {
+  DETAIL_KEY_PREFIX,
+  isObject,
+  MAX_CACHE_CHARS,
+  MAX_ENTRY_CHARS,
+  TafsirCache,
+  textOf,
+  type CachedParts,
+  type VerseDetails,
+} from './tafsir_cache';
 import type { HtmlText } from '../platform/html_text';
-import { debugPrint } from '../platform/logger';
 import type { Preferences } from '../platform/preferences';
+
+export { AyahDetails, WordMeaning } from './ayah_details';
+export { DETAIL_KEY_PREFIX, DETAIL_ORDER_KEY, MAX_CACHE_CHARS, MAX_ENTRY_CHARS } from './tafsir_cache';
 
 /** The subset of a fetch answer the service reads. */
 export interface HttpResponse {
@@ -29,77 +42,9 @@ export interface HttpResponse {
 /** One GET without headers or body; `signal` aborts it. A browser `fetch` fits. */
 export type HttpGet = (url: string, init: { signal: AbortSignal }) => Promise<HttpResponse>;
 
-export class WordMeaning {
-  constructor(
-    /** The word in Uthmani script. */
-    readonly arabic: string,
-    /** Its English meaning; may be empty. */
-    readonly meaning: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  copyWith(p: { arabic?: string; meaning?: string }): WordMeaning {
-    return new WordMeaning(p.arabic ?? this.arabic, p.meaning ?? this.meaning);
-  }
-}
-
-export class AyahDetails {
-  readonly words: readonly WordMeaning[];
-  constructor(
-    /** Brief commentary (resource 16). */
-    readonly tafsir: string,
-    /** Commentary that explains the verse and its words (resource 91). */
-    readonly explanation: string,
-    /** English translation (resource 131). */
-    readonly translation: string,
-    words: readonly WordMeaning[],
-  ) {
-    this.words = Object.freeze([...words]);
-    Object.freeze(this);
-  }
-
-  get isEmpty(): boolean {
-    return this.tafsir === '' && this.explanation === '' && this.translation === '' && this.words.length === 0;
-  }
-
-  copyWith(p: { tafsir?: string; explanation?: string; translation?: string; words?: readonly WordMeaning[] }): AyahDetails {
-    return new AyahDetails(
-      p.tafsir ?? this.tafsir,
-      p.explanation ?? this.explanation,
-      p.translation ?? this.translation,
-      p.words ?? this.words,
-    );
-  }
-}
-
 export const TAFSIR_BRIEF_ID = 16;
 export const TAFSIR_EXPLANATION_ID = 91;
 export const TRANSLATION_ID = 131;
-export const DETAIL_KEY_PREFIX = 'quran.detail.v2.';
-/**
- * The cache's entries, oldest first: a JSON list of [key, size] pairs, the size being the
- * entry's key and value length in UTF-16 units. A plain key in the list (as earlier builds wrote
- * it) has its size measured when the list is next read.
- */
-export const DETAIL_ORDER_KEY = 'quran.detail.order';
-/** Most one verse's entry may take (key and value, UTF-16 units). */
-export const MAX_ENTRY_CHARS = 48_000;
-/** Most all entries together may take; far below the smallest store quota (about 5 M units). */
-export const MAX_CACHE_CHARS = 1_000_000;
-
-interface VerseDetails {
-  translation: string;
-  words: WordMeaning[];
-}
-
-/** A cache entry: each part is present only when it arrived from the network. */
-interface CachedParts {
-  t?: string;
-  wa?: string;
-  verse?: VerseDetails;
-}
-
 export interface TafsirServiceOptions {
   /** Origin of the content API (scheme and host, no trailing slash). */
   origin?: string;
@@ -113,23 +58,6 @@ export interface TafsirServiceOptions {
   maxCacheChars?: number;
 }
 
-interface OrderEntry {
-  key: string;
-  size: number;
-}
-
-/** Turns any decoded JSON value into its text form ("" for null). */
-function textOf(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 class BadAnswer extends Error {}
 
 /**
@@ -140,18 +68,12 @@ export function stripHtml(text: string, html: HtmlText): string {
   return html.toText(text);
 }
 
-// Cache writes of every service over one preferences store, one after the other: each reads,
-// trims and rewrites the shared order list, and two at once would lose one another's key.
-const cacheWrites = new WeakMap<Preferences, Promise<void>>();
-
 export class TafsirService {
   private readonly origin: string;
   private readonly timeoutMs: number;
-  private readonly maxEntries: number;
-  private readonly maxEntryChars: number;
-  private readonly maxCacheChars: number;
+  private readonly cache: TafsirCache;
   constructor(
-    private readonly prefs: Preferences,
+    prefs: Preferences,
     private readonly http: HttpGet,
     /** Turns the answers' mark-up into plain text. */
     private readonly html: HtmlText,
@@ -159,9 +81,11 @@ export class TafsirService {
   ) {
     this.origin = opts.origin ?? config.quranContentOrigin;
     this.timeoutMs = opts.timeoutMs ?? 8000;
-    this.maxEntries = Math.max(1, opts.maxEntries ?? 300);
-    this.maxEntryChars = opts.maxEntryChars ?? MAX_ENTRY_CHARS;
-    this.maxCacheChars = opts.maxCacheChars ?? MAX_CACHE_CHARS;
+    this.cache = new TafsirCache(prefs, {
+      maxEntries: Math.max(1, opts.maxEntries ?? 300),
+      maxEntryChars: opts.maxEntryChars ?? MAX_ENTRY_CHARS,
+      maxCacheChars: opts.maxCacheChars ?? MAX_CACHE_CHARS,
+    });
   }
 
   private text(v: unknown): string {
@@ -178,7 +102,7 @@ export class TafsirService {
    */
   async fetch(surah: number, ayah: number): Promise<AyahDetails> {
     const key = TafsirService.key(surah, ayah);
-    const cached = await this.readCache(key);
+    const cached = await this.cache.read(key);
     const verseKey = `${surah}:${ayah}`;
     const [t, wa, verse] = await Promise.all([
       cached.t !== undefined ? null : this.fetchTafsir(verseKey, TAFSIR_BRIEF_ID),
@@ -193,171 +117,9 @@ export class TafsirService {
     const result = new AyahDetails(parts.t ?? '', parts.wa ?? '', parts.verse?.translation ?? '', parts.verse?.words ?? []);
     const arrived = t !== null || wa !== null || verse !== null;
     if (arrived && !result.isEmpty) {
-      const write = (cacheWrites.get(this.prefs) ?? Promise.resolve()).then(() => this.remember(key, parts)).catch(() => undefined);
-      cacheWrites.set(this.prefs, write);
-      await write;
+      await this.cache.remember(key, parts);
     }
     return result;
-  }
-
-  // ---- cache ----
-
-  private async readCache(key: string): Promise<CachedParts> {
-    let text: string | null;
-    try {
-      text = await this.prefs.getString(key);
-    } catch (e) {
-      debugPrint(`[TafsirService] cache read failed: ${String(e)}`);
-      return {};
-    }
-    if (text === null) return {};
-    try {
-      const map: unknown = JSON.parse(text);
-      if (!isObject(map)) return {};
-      return TafsirService.decode(map) ?? {};
-    } catch {
-      return {};
-    }
-  }
-
-  /** The parts an entry holds; null when "w" is of the wrong kind. */
-  static decode(map: Record<string, unknown>): CachedParts | null {
-    const w = map.w;
-    if (w !== undefined && w !== null && !Array.isArray(w)) return null;
-    const out: CachedParts = {};
-    if ('t' in map) out.t = textOf(map.t);
-    if ('wa' in map) out.wa = textOf(map.wa);
-    if ('tr' in map || 'w' in map) {
-      const words: WordMeaning[] = [];
-      for (const item of (w as unknown[] | null | undefined) ?? []) {
-        if (!isObject(item)) continue;
-        words.push(new WordMeaning(textOf(item.a), textOf(item.m)));
-      }
-      out.verse = { translation: textOf(map.tr), words };
-    }
-    return out;
-  }
-
-  /** Keys in the order "t", "wa", "tr", "w"; parts that never arrived are left out. */
-  static encode(parts: CachedParts): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    if (parts.t !== undefined) out.t = parts.t;
-    if (parts.wa !== undefined) out.wa = parts.wa;
-    if (parts.verse !== undefined) {
-      out.tr = parts.verse.translation;
-      out.w = parts.verse.words.map((x) => ({ a: x.arabic, m: x.meaning }));
-    }
-    return out;
-  }
-
-  /** The entry text of `parts` that fits one verse's bound, leaving out the largest parts; null when none fits. */
-  private fit(key: string, parts: CachedParts): { text: string; parts: CachedParts } | null {
-    const kept: CachedParts = { ...parts };
-    for (;;) {
-      const text = JSON.stringify(TafsirService.encode(kept));
-      if (key.length + text.length <= this.maxEntryChars) return { text, parts: kept };
-      const sizes: [keyof CachedParts, number][] = [];
-      if (kept.t !== undefined) sizes.push(['t', kept.t.length]);
-      if (kept.wa !== undefined) sizes.push(['wa', kept.wa.length]);
-      if (kept.verse !== undefined) sizes.push(['verse', JSON.stringify(TafsirService.encode({ verse: kept.verse })).length]);
-      if (sizes.length === 0) return null;
-      sizes.sort((a, b) => b[1] - a[1]);
-      delete kept[sizes[0][0]];
-    }
-  }
-
-  private async entrySize(key: string): Promise<number | null> {
-    try {
-      const v = await this.prefs.getString(key);
-      return v === null ? null : key.length + v.length;
-    } catch {
-      return 0;
-    }
-  }
-
-  private async readOrder(): Promise<OrderEntry[]> {
-    let listed: unknown[] | null = null;
-    try {
-      const text = await this.prefs.getString(DETAIL_ORDER_KEY);
-      if (text !== null) {
-        const list: unknown = JSON.parse(text);
-        if (Array.isArray(list)) listed = list;
-      }
-    } catch {
-      // rebuilt below
-    }
-    if (listed === null) {
-      try {
-        listed = (await this.prefs.keys()).filter((k) => k.startsWith(DETAIL_KEY_PREFIX));
-      } catch {
-        return [];
-      }
-    }
-    const out: OrderEntry[] = [];
-    const seen = new Set<string>();
-    for (const item of listed) {
-      let key: string;
-      let size: number | null = null;
-      if (typeof item === 'string') key = item;
-      else if (
-        Array.isArray(item) &&
-        typeof item[0] === 'string' &&
-        typeof item[1] === 'number' &&
-        Number.isFinite(item[1]) &&
-        item[1] >= 0
-      ) {
-        key = item[0];
-        size = item[1];
-      } else continue;
-      if (!key.startsWith(DETAIL_KEY_PREFIX) || seen.has(key)) continue;
-      if (size === null) size = await this.entrySize(key);
-      if (size === null) continue; // listed but gone
-      seen.add(key);
-      out.push({ key, size });
-    }
-    return out;
-  }
-
-  private async drop(entries: OrderEntry[]): Promise<void> {
-    for (const e of entries) {
-      try {
-        await this.prefs.remove(e.key);
-      } catch {
-        // an entry that cannot be removed stays; the next write tries again
-      }
-    }
-  }
-
-  private async remember(key: string, parts: CachedParts): Promise<void> {
-    const entry = this.fit(key, parts);
-    if (entry === null) return;
-    const size = key.length + entry.text.length;
-    const order = (await this.readOrder()).filter((e) => e.key !== key);
-    let total = order.reduce((n, e) => n + e.size, 0);
-    let cut = 0;
-    while (cut < order.length && (order.length - cut >= this.maxEntries || total + size > this.maxCacheChars)) total -= order[cut++].size;
-    if (cut > 0) await this.drop(order.splice(0, cut));
-    let written = false;
-    for (;;) {
-      try {
-        await this.prefs.setString(key, entry.text);
-        written = true;
-        break;
-      } catch (e) {
-        // Probably full: make room by dropping the oldest quarter, then try again.
-        if (order.length === 0) {
-          debugPrint(`[TafsirService] cache write failed: ${String(e)}`);
-          break;
-        }
-        await this.drop(order.splice(0, Math.max(1, Math.ceil(order.length / 4))));
-      }
-    }
-    if (written) order.push({ key, size });
-    try {
-      await this.prefs.setString(DETAIL_ORDER_KEY, JSON.stringify(order.map((e) => [e.key, e.size])));
-    } catch {
-      // rebuilt from the store's keys when unreadable
-    }
   }
 
   // ---- network ----
