@@ -50,6 +50,10 @@ const TasbeehScreen = lazyScreen(
   () => import('../screens/tasbeeh_screen'),
   (m) => m.TasbeehScreen,
 );
+const TasmeeHost = lazyScreen(
+  () => import('../features/memorization/tasmee_host'),
+  (m) => m.TasmeeHost,
+);
 
 /** The route's argument when it is a surah. */
 const surahArg = (r: Route): Surah | null => (r.arg instanceof Surah ? r.arg : null);
@@ -106,7 +110,7 @@ const routeTable: Readonly<Record<string, ScreenBuilder>> = Object.freeze({
   settings: (c) => <SettingsScreen onBack={c.onBack} onNavigate={c.onNavigate} />,
   ghafil: (c) => <GhafilReaderScreen onBack={c.onBack} />,
   about: (c) => <AboutScreen onBack={c.onBack} />,
-  tasmee: home,
+  tasmee: (c) => <TasmeeHost onBack={c.onBack} />,
 });
 
 export function buildScreen(c: RouteCallbacks): ReactNode {

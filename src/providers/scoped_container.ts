@@ -195,6 +195,12 @@ export class ScopedContainer {
     return this.entry(p).state;
   }
 
+  /** The asynchronous value's state without starting it: loading while it has not started. */
+  peek<T>(p: FutureProvider<T>): AsyncValue<T> {
+    const e = this.futures.get(p as FutureProvider<unknown>);
+    return e ? (e.state as AsyncValue<T>) : LOADING;
+  }
+
   /** Waits for the asynchronous value: its result, or its error, shared by every caller. */
   future<T>(p: FutureProvider<T>): Promise<T> {
     return this.entry(p).promise;
@@ -244,13 +250,17 @@ export function useScopedContainer(): ScopedContainer {
   return c;
 }
 
-/** Watches an asynchronous value of the nearest scoped container (starting it when needed). */
+/**
+ * Watches an asynchronous value of the nearest scoped container. The computation starts when the
+ * watcher subscribes (after its first commit), never during a render, so a render that React
+ * throws away starts nothing.
+ */
 export function useAsyncValue<T>(p: FutureProvider<T>): AsyncValue<T> {
   const c = useScopedContainer();
   return useSyncExternalStore(
     (cb) => c.listen(p, cb),
-    () => c.state(p),
-    () => c.state(p),
+    () => c.peek(p),
+    () => c.peek(p),
   );
 }
 

@@ -270,6 +270,30 @@ const glyphs = {
       />
     </g>
   ),
+  paletteFilled: (c) => (
+    <path
+      fill={c}
+      fillRule="evenodd"
+      d="M12 3.5a8.5 8.5 0 100 17c1.2 0 1.8-.8 1.8-1.7 0-.9-.8-1.4-.8-2.3 0-1 .8-1.8 1.8-1.8h2.1c2.1 0 3.6-1.6 3.6-3.7C20.5 6.9 16.7 3.5 12 3.5zM7.5 12.5a1.3 1.3 0 110-2.6 1.3 1.3 0 010 2.6zm2.6-3.6a1.3 1.3 0 110-2.6 1.3 1.3 0 010 2.6zm3.8 0a1.3 1.3 0 110-2.6 1.3 1.3 0 010 2.6zm2.6 3.6a1.3 1.3 0 110-2.6 1.3 1.3 0 010 2.6z"
+    />
+  ),
+  eyeOff: (c) => (
+    <g {...line(c)}>
+      <path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z" />
+      <circle cx={12} cy={12} r={3} />
+      <path d="M4 4l16 16" />
+    </g>
+  ),
+  mic: (c) => (
+    <g {...line(c, 2)}>
+      <rect x={9} y={3} width={6} height={11} rx={3} />
+      <path d="M5.5 11a6.5 6.5 0 0013 0M12 17.5V21M8.5 21h7" />
+    </g>
+  ),
+  stop: (c) => <rect x={6.5} y={6.5} width={11} height={11} rx={2} fill={c} />,
+  soundWave: (c) => <path {...line(c, 2)} d="M4 10v4M8 7v10M12 4v16M16 8v8M20 10.5v3" />,
+  arrowBack: (c) => <path {...line(c, 2)} d="M19.5 12h-15M10.5 6l-6 6 6 6" />,
+  chevronUp: (c) => <path {...line(c, 2)} d="M6.5 14.5l5.5-5.5 5.5 5.5" />,
   tabHome: (c) => <path d={HOUSE} {...line(c)} />,
   tabHomeActive: (c) => <path d={HOUSE} fill={c} stroke={c} strokeWidth={1.2} strokeLinejoin="round" />,
   tabAdhkar: (c) => (

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackHandler } from '../core/back_dispatcher';
+import { css } from './colors';
 import { fs } from './text_scale';
 
 export interface DialogOptions {
@@ -33,12 +34,16 @@ export interface SnackBarOptions {
   borderRadius?: number;
   /** Text size in px before the app's text scale (default 14). */
   fontSize?: number;
+  /** Background colour (ARGB); the app's surface when absent. */
+  background?: number;
 }
 
 /** The root navigator's overlay: dialogs above every screen, and the snack bar. */
 export interface RootOverlay {
   showDialog<T>(render: (close: DialogClose<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
   showSnackBar(text: string, durationMs?: number, options?: SnackBarOptions): void;
+  /** Removes the snack bar on show, if any. */
+  clearSnackBars(): void;
 }
 
 /** Holds the mounted root overlay; `current` is null while the root is not mounted. */
@@ -111,6 +116,10 @@ export function RootOverlayHost({ children }: { children: ReactNode }) {
         setSnack({ id: nextId.current++, text, options });
         snackTimer.current = setTimeout(() => setSnack(null), durationMs);
       },
+      clearSnackBars() {
+        clearTimeout(snackTimer.current);
+        setSnack(null);
+      },
     };
     rootNavigatorKey.current = api;
     return () => {
@@ -137,7 +146,7 @@ export function RootOverlayHost({ children }: { children: ReactNode }) {
               left: 16,
               right: 16,
               bottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
-              background: '#1C1542',
+              background: snack.options.background !== undefined ? css(snack.options.background) : '#1C1542',
               color: '#fff',
               border: '1px solid rgba(255,255,255,0.14)',
               borderRadius: snack.options.borderRadius ?? 14,
