@@ -1,27 +1,12 @@
 // Memorisation journeys in Chromium: the host and picker, a recitation against the stand-in
 // socket with the fake microphone, the word flow's looks and the session report.
 import { test, expect, keepScreenshot } from './fixtures.mjs';
-import { microphoneLaunchOptions, recordTracks, trackStates } from './fake_microphone.mjs';
+import { microphoneLaunchOptions, trackStates } from './fake_microphone.mjs';
+import { conn, ev, openPicker, openSurah } from './memorization_support.mjs';
 
 test.use({ launchOptions: microphoneLaunchOptions() });
 
-const live = (page) => page.locator('[data-route-layer]:not([data-leaving])');
-const conn = (standIns, i = -1) => standIns.backend.socket.connections.at(i);
-const ev = (surahId, ayahNumber, e) => ({ json: { type: 'recitation_event', event: { ayah: { surahId, ayahNumber }, ...e } } });
 const finding = (f) => ({ json: { type: 'tajweed_event', finding: { surahId: 112, ...f } } });
-
-export async function openPicker(page, appUrl) {
-  await page.addInitScript(recordTracks);
-  await page.goto(appUrl);
-  await page.getByTestId('home-tasmee').click();
-  await expect(live(page).getByTestId('surah-select-page')).toBeVisible();
-}
-
-export async function openSurah(page, query, tile) {
-  await page.getByRole('searchbox', { name: 'ابحث عن سورة' }).fill(query);
-  await page.getByTestId(tile).click();
-  await expect(page.getByTestId('recitation-page')).toBeVisible();
-}
 
 test.describe('memorisation', () => {
   test('a recitation of al-Ikhlas: words revealed, a skip, a mistake, findings, the report', async ({ page, appUrl, standIns }) => {

@@ -60,6 +60,8 @@ export async function startStandIns({ port = 0, host = '127.0.0.1' } = {}) {
     },
     close: () =>
       new Promise((resolve) => {
+        // Upgraded sockets are not the HTTP server's connections any more: end them first.
+        backend.socket.reset();
         server.closeAllConnections?.();
         server.close(() => resolve());
       }),

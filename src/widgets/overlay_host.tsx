@@ -36,6 +36,8 @@ export interface SnackBarOptions {
   fontSize?: number;
   /** Background colour (ARGB); the app's surface when absent. */
   background?: number;
+  /** Distance in px above the bottom safe area (default 24), to keep a screen's bottom controls free. */
+  bottom?: number;
 }
 
 /** The root navigator's overlay: dialogs above every screen, and the snack bar. */
@@ -145,7 +147,7 @@ export function RootOverlayHost({ children }: { children: ReactNode }) {
               position: 'fixed',
               left: 16,
               right: 16,
-              bottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
+              bottom: `calc(env(safe-area-inset-bottom, 0px) + ${snack.options.bottom ?? 24}px)`,
               background: snack.options.background !== undefined ? css(snack.options.background) : '#1C1542',
               color: '#fff',
               border: '1px solid rgba(255,255,255,0.14)',

@@ -34,7 +34,8 @@ function notify(text: string, ms: number, background = NOTICE): void {
   const o = rootNavigatorKey.current;
   if (!o) return;
   o.clearSnackBars();
-  o.showSnackBar(text, ms, { background });
+  // Above the control bar, so the microphone button stays free for a retry.
+  o.showSnackBar(text, ms, { background, bottom: 100 });
 }
 
 /** Scrolls `el` so that `target` stands at `at` of the visible height, over `ms` with an ease curve. */
