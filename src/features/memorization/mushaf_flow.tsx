@@ -5,11 +5,11 @@
  * words are red. Each verse is one tap target (one listener for all its words and its marker) and
  * a memoised part of the text, so a state change re-renders only the verses whose look changed.
  */
-import { memo, type CSSProperties, type Ref } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties, type Ref, type RefObject } from 'react';
 import { css, withOpacity } from '../../widgets/colors';
 import type { TajSeg, TajweedSurah } from '../../services/tajweed_service';
 import { WordStatus } from './memorization_controller';
-import { INK, ORANGE, PAPER, PRIMARY, QURAN_FONT } from './memorization_theme';
+import { INK, ORANGE, PAPER, PRIMARY, QURAN_FONT, WORD_RED } from './memorization_theme';
 
 const TAJ_COLORS: Readonly<Record<string, number>> = {
   madda_normal: 0xff537fff,
@@ -84,6 +84,8 @@ export function TajweedLegend() {
 }
 
 export function AyahMarker({ label, isCurrent, tajweedFailed }: { label: string; isCurrent: boolean; tajweedFailed: boolean }) {
+  // A fixed-size box with layout containment: its fill and label colour change without laying
+  // out the surah's text again.
   return (
     <span
       data-testid="ayah-marker"
@@ -91,26 +93,35 @@ export function AyahMarker({ label, isCurrent, tajweedFailed }: { label: string;
       data-tajweed-failed={tajweedFailed ? 'true' : undefined}
       style={{
         position: 'relative',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
+        display: 'inline-block',
         width: 30,
         height: 30,
         margin: '0 4px',
-        borderRadius: 15,
-        border: `1.4px solid ${css(PRIMARY)}`,
-        background: css(isCurrent ? PRIMARY : withOpacity(PRIMARY, 0.16)),
-        color: css(isCurrent ? 0xffffffff : PRIMARY),
-        fontFamily: 'Cairo, sans-serif',
-        fontWeight: 700,
-        fontSize: 13,
-        lineHeight: 1,
         verticalAlign: 'middle',
         textDecoration: 'none',
+        contain: 'layout style',
       }}
     >
-      {label}
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxSizing: 'border-box',
+          borderRadius: 15,
+          border: `1.4px solid ${css(PRIMARY)}`,
+          background: css(isCurrent ? PRIMARY : withOpacity(PRIMARY, 0.16)),
+          color: css(isCurrent ? 0xffffffff : PRIMARY),
+          fontFamily: 'Cairo, sans-serif',
+          fontWeight: 700,
+          fontSize: 13,
+          lineHeight: 1,
+        }}
+      >
+        {label}
+      </span>
       {tajweedFailed && (
         <span
           data-testid="tajweed-fail-dot"
@@ -131,40 +142,62 @@ export function AyahMarker({ label, isCurrent, tajweedFailed }: { label: string;
   );
 }
 
-const HIGHLIGHT: CSSProperties = { backgroundColor: css(0x4df2a33c), fontWeight: 700 };
-
-function Word({ segs, status, revealAll, highlight }: { segs: readonly TajSeg[]; status: WordStatus; revealAll: boolean; highlight: boolean }) {
-  const text = segs.map((s) => s.text).join('');
-  const base: CSSProperties = highlight ? { ...HIGHLIGHT } : {};
-  const line = (color: number, thickness: number, kind: 'underline' | 'line-through' = 'underline'): CSSProperties => ({
+/**
+ * One word. Its elements never change with its status: only colours and the line under or
+ * through it do, which the browser repaints without laying out the surah's text again.
+ */
+function Word({
+  segs,
+  status,
+  revealAll,
+  frontier,
+}: {
+  segs: readonly TajSeg[];
+  status: WordStatus;
+  revealAll: boolean;
+  frontier: boolean;
+}) {
+  let line: CSSProperties = {};
+  let colour: (rule: string) => string;
+  const deco = (color: number, thickness: number, kind = 'underline'): CSSProperties => ({
     textDecorationLine: kind,
     textDecorationColor: css(color),
     textDecorationThickness: thickness,
     textUnderlineOffset: 6,
   });
-  const coloured = (opacity: number) =>
-    segs.map((s, i) => (
-      <span key={i} style={{ color: css(withOpacity(tajColor(s.rule), opacity)) }}>
-        {s.text}
-      </span>
-    ));
   switch (status) {
     case WordStatus.hidden:
-      if (revealAll) return <span data-status="hidden" style={base}>{coloured(0.5)}</span>;
-      return (
-        <span data-status="hidden" style={{ ...base, color: 'transparent', ...line(withOpacity(0xff000000, 0.26), 2) }}>
-          {text}
-        </span>
-      );
+      if (revealAll) colour = (r) => css(withOpacity(tajColor(r), 0.5));
+      else {
+        colour = () => 'transparent';
+        line = deco(withOpacity(0xff000000, 0.26), 2);
+      }
+      break;
     case WordStatus.tentative:
-      return <span data-status="tentative" style={base}>{coloured(0.92)}</span>;
+      colour = (r) => css(withOpacity(tajColor(r), 0.92));
+      break;
     case WordStatus.correct:
-      return <span data-status="correct" style={{ ...base, ...line(0xaa1b7a34, 1.4) }}>{coloured(1)}</span>;
+      colour = (r) => css(tajColor(r));
+      line = deco(0xaa1b7a34, 1.4);
+      break;
     case WordStatus.mistake:
-      return <span data-status="mistake" style={{ ...base, color: css(0xffd32f2f), ...line(0xffd32f2f, 1.4) }}>{text}</span>;
+      colour = () => css(WORD_RED);
+      line = deco(WORD_RED, 1.4);
+      break;
     case WordStatus.skipped:
-      return <span data-status="skipped" style={{ ...base, color: css(0xffd32f2f), ...line(0xffd32f2f, 1.4, 'line-through') }}>{text}</span>;
+      colour = () => css(WORD_RED);
+      line = deco(WORD_RED, 1.4, 'line-through');
+      break;
   }
+  return (
+    <span data-status={status} data-frontier={frontier ? 'true' : undefined} style={line}>
+      {segs.map((s, i) => (
+        <span key={i} style={{ color: colour(s.rule) }}>
+          {s.text}
+        </span>
+      ))}
+    </span>
+  );
 }
 
 interface VerseProps {
@@ -184,13 +217,27 @@ const Verse = memo(function Verse({ ayah, tokens = [], words, statuses = [], rev
   if (isCurrent) for (let j = statuses.length - 1; j >= 0 && frontier < 0; j--) if (statuses[j] !== WordStatus.hidden) frontier = j;
   return (
     <>
-      {isCurrent && <span ref={anchorRef} data-testid="current-ayah-anchor" style={{ display: 'inline-block', width: 0, height: 0 }} />}
+      {/* Every verse has its anchor, so moving the current verse changes no element of the text. */}
+      <span
+        ref={anchorRef}
+        data-testid={isCurrent ? 'current-ayah-anchor' : undefined}
+        data-anchor={ayah}
+        style={{ display: 'inline-block', width: 0, height: 0 }}
+      />
       <span data-ayah={ayah} className="memo-verse" onClick={() => onTap(ayah)} style={{ cursor: 'pointer' }}>
         {tokens.map((token, j) => {
-          const segs = words && words.length > j ? words[j].map((s) => ({ text: tajweedDisplayText(s.text), rule: s.rule })) : [{ text: token, rule: '' }];
+          const segs =
+            words && words.length > j
+              ? words[j].map((s) => ({ text: tajweedDisplayText(s.text), rule: s.rule }))
+              : [{ text: token, rule: '' }];
           return (
             <span key={j}>
-              <Word segs={segs} status={statuses[j] ?? WordStatus.hidden} revealAll={revealAll} highlight={isCurrent && j === frontier} />{' '}
+              <Word
+                segs={segs}
+                status={statuses[j] ?? WordStatus.hidden}
+                revealAll={revealAll}
+                frontier={isCurrent && j === frontier}
+              />{' '}
             </span>
           );
         })}
@@ -214,28 +261,83 @@ export interface MushafFlowProps {
   onAyahTap: (ayah: number) => void;
 }
 
-export function MushafFlow({ ayahNumbers, tokens, tajweed, statuses, revealAll, currentAyah, tajweedFailAyahs, currentAyahRef, onAyahTap }: MushafFlowProps) {
+/**
+ * The amber box behind the word being recited, moved after each layout straight on its element
+ * (no state, no extra render): see `Word` for why the word itself does not change.
+ */
+function useFrontierBox(text: RefObject<HTMLParagraphElement | null>, box: RefObject<HTMLDivElement | null>) {
+  useLayoutEffect(() => {
+    const p = text.current;
+    const b = box.current;
+    if (!p || !b) return;
+    const r = p.querySelector('[data-frontier]')?.getClientRects()[0];
+    if (!r || r.width === 0) {
+      b.style.display = 'none';
+      return;
+    }
+    const o = p.getBoundingClientRect();
+    Object.assign(b.style, {
+      display: 'block',
+      top: `${r.top - o.top + p.offsetTop}px`,
+      left: `${r.left - o.left + p.offsetLeft - 2}px`,
+      width: `${r.width + 4}px`,
+      height: `${r.height}px`,
+    });
+  });
+}
+
+export function MushafFlow({
+  ayahNumbers,
+  tokens,
+  tajweed,
+  statuses,
+  revealAll,
+  currentAyah,
+  tajweedFailAyahs,
+  currentAyahRef,
+  onAyahTap,
+}: MushafFlowProps) {
+  const text = useRef<HTMLParagraphElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  useFrontierBox(text, box);
   return (
-    <p
-      data-testid="mushaf-flow"
-      dir="rtl"
-      lang="ar"
-      style={{ margin: 0, textAlign: 'justify', color: css(INK), fontFamily: QURAN_FONT, fontSize: 27, lineHeight: 2.25, wordBreak: 'normal' }}
-    >
-      {ayahNumbers.map((v) => (
-        <Verse
-          key={v}
-          ayah={v}
-          tokens={tokens.get(v)}
-          words={tajweed.get(v)}
-          statuses={statuses.get(v) as readonly WordStatus[] | undefined}
-          revealAll={revealAll}
-          isCurrent={v === currentAyah}
-          failed={tajweedFailAyahs.has(v)}
-          anchorRef={v === currentAyah ? currentAyahRef : undefined}
-          onTap={onAyahTap}
-        />
-      ))}
-    </p>
+    <div style={{ position: 'relative' }}>
+      <div
+        ref={box}
+        data-testid="frontier-highlight"
+        style={{ display: 'none', position: 'absolute', background: css(0x4df2a33c), borderRadius: 4 }}
+      />
+      <p
+        ref={text}
+        data-testid="mushaf-flow"
+        dir="rtl"
+        lang="ar"
+        style={{
+          position: 'relative',
+          margin: 0,
+          textAlign: 'justify',
+          color: css(INK),
+          fontFamily: QURAN_FONT,
+          fontSize: 27,
+          lineHeight: 2.25,
+          wordBreak: 'normal',
+        }}
+      >
+        {ayahNumbers.map((v) => (
+          <Verse
+            key={v}
+            ayah={v}
+            tokens={tokens.get(v)}
+            words={tajweed.get(v)}
+            statuses={statuses.get(v) as readonly WordStatus[] | undefined}
+            revealAll={revealAll}
+            isCurrent={v === currentAyah}
+            failed={tajweedFailAyahs.has(v)}
+            anchorRef={v === currentAyah ? currentAyahRef : undefined}
+            onTap={onAyahTap}
+          />
+        ))}
+      </p>
+    </div>
   );
 }

@@ -160,7 +160,9 @@ export function MushafRecitationPage({ surahId, onBack }: { surahId: number; onB
   const first = d?.ayahs[0];
   const title = d ? (
     <div data-testid="recitation-title" style={{ lineHeight: 1.25 }}>
-      <div style={{ fontWeight: 700, fontSize: 17, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{d.summary.nameEnglish}</div>
+      <div style={{ fontWeight: 700, fontSize: 17, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {d.summary.nameEnglish}
+      </div>
       <div style={{ fontSize: 13, color: 'rgba(255,255,255,0.7)' }}>
         {`Juz ${first?.juz ?? '-'} • Page ${first?.page ?? '-'} • ${d.summary.ayahCount} ayahs`}
       </div>
@@ -172,7 +174,11 @@ export function MushafRecitationPage({ surahId, onBack }: { surahId: number; onB
   );
 
   return (
-    <div data-testid="recitation-page" dir="ltr" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css(SCAFFOLD) }}>
+    <div
+      data-testid="recitation-page"
+      dir="ltr"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css(SCAFFOLD) }}
+    >
       <RecitationAppBar
         title={title}
         onBack={onBack}
@@ -187,13 +193,29 @@ export function MushafRecitationPage({ surahId, onBack }: { surahId: number; onB
         </div>
       )}
       {detail.status === 'error' && (
-        <div data-testid="recitation-error" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', padding: 24, textAlign: 'center' }}>
+        <div
+          data-testid="recitation-error"
+          style={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#fff',
+            padding: 24,
+            textAlign: 'center',
+          }}
+        >
           {`failed to load surah: ${detail.error instanceof Error ? detail.error.message : String(detail.error)}`}
         </div>
       )}
       {d && (
         <>
-          <div ref={scroll} data-testid="recitation-scroll" className="quran-scroll-y" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 12px 24px' }}>
+          <div
+            ref={scroll}
+            data-testid="recitation-scroll"
+            className="quran-scroll-y"
+            style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 12px 24px' }}
+          >
             <div
               dir="rtl"
               style={{

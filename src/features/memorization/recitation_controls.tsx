@@ -53,7 +53,14 @@ export function RecitationAppBar({
       <IconButton label="رجوع" icon="arrowBack" onTap={onBack} size={44} iconSize={22} radius="circle" />
       <div style={{ flex: 1, minWidth: 0, padding: '0 6px', color: '#fff' }}>{title}</div>
       <span title={legendLabel}>
-        <IconButton label={legendLabel} icon={showLegend ? 'paletteFilled' : 'palette'} onTap={onLegend} size={44} iconSize={22} radius="circle" />
+        <IconButton
+          label={legendLabel}
+          icon={showLegend ? 'paletteFilled' : 'palette'}
+          onTap={onLegend}
+          size={44}
+          iconSize={22}
+          radius="circle"
+        />
       </span>
       <span title={revealLabel}>
         <IconButton label={revealLabel} icon={revealAll ? 'eye' : 'eyeOff'} onTap={onReveal} size={44} iconSize={22} radius="circle" />

@@ -5,13 +5,7 @@
  */
 import { useState, type ReactNode } from 'react';
 import { css, withOpacity } from '../../widgets/colors';
-import {
-  arabicNumber,
-  tajweedExplanationAr,
-  tajweedLocationAr,
-  tajweedRuleAr,
-  type TajweedFinding,
-} from '../../models/tajweed_finding';
+import { arabicNumber, tajweedExplanationAr, tajweedLocationAr, tajweedRuleAr, type TajweedFinding } from '../../models/tajweed_finding';
 import { WordStatus, type MemorizationSessionReport, type MemorizationWordError } from './memorization_controller';
 import { AMBER, GREEN, ORANGE, QURAN_FONT, RED, WORD_RED } from './memorization_theme';
 
@@ -84,7 +78,15 @@ function FindingRow({ finding }: { finding: TajweedFinding }) {
         type="button"
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
-        style={{ background: 'none', border: 'none', color: FAINT, fontSize: 13, padding: '4px 0', cursor: 'pointer', fontFamily: 'inherit' }}
+        style={{
+          background: 'none',
+          border: 'none',
+          color: FAINT,
+          fontSize: 13,
+          padding: '4px 0',
+          cursor: 'pointer',
+          fontFamily: 'inherit',
+        }}
       >
         {`تفاصيل تقنية ${open ? '▴' : '▾'}`}
       </button>
@@ -111,7 +113,11 @@ export function SessionReportSheet({ report }: { report: MemorizationSessionRepo
   const band = s.score === null ? null : scoreColor(s.score);
   const weak = s.failCount - s.failures.length;
   return (
-    <div dir="rtl" data-testid="session-report" style={{ color: '#fff', fontFamily: 'Cairo, sans-serif', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+    <div
+      dir="rtl"
+      data-testid="session-report"
+      style={{ color: '#fff', fontFamily: 'Cairo, sans-serif', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
+    >
       <div style={{ textAlign: 'center', fontWeight: 800, fontSize: 18, marginBottom: 8 }}>تقرير الجلسة</div>
       <Heading>{`أخطاء التلاوة (${arabicNumber(report.wordErrors.length)})`}</Heading>
       {report.wordErrors.length === 0 ? (
@@ -174,7 +180,9 @@ export function SessionReportSheet({ report }: { report: MemorizationSessionRepo
           </div>
         </>
       )}
-      <Heading>{s.failures.length > 0 ? `تفصيل الملاحظات (${arabicNumber(s.failures.length)})` : 'لا ملاحظات تجويد واثقة في هذه الجلسة 👌'}</Heading>
+      <Heading>
+        {s.failures.length > 0 ? `تفصيل الملاحظات (${arabicNumber(s.failures.length)})` : 'لا ملاحظات تجويد واثقة في هذه الجلسة 👌'}
+      </Heading>
       {weak > 0 && (
         <div data-testid="weak-findings" style={{ color: 'rgba(255,255,255,0.45)', fontSize: 12 }}>
           {`أُخفيت ${arabicNumber(weak)} ملاحظة ضعيفة الثقة لتقليل التنبيهات الخاطئة.`}

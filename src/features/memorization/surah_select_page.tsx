@@ -49,16 +49,37 @@ function SurahTile({ summary, onTap }: { summary: SurahSummary; onTap: () => voi
         <div style={{ position: 'relative', width: 40, height: 40, flex: 'none' }}>
           <GeoStar8 size={40} color={EMERALD} strokeWidth={0.8} opacity={0.4} style={{ position: 'absolute', inset: 0 }} />
           <span
-            style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: summary.id >= 100 ? 12 : 14, fontWeight: 700 }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: '#fff',
+              fontSize: summary.id >= 100 ? 12 : 14,
+              fontWeight: 700,
+            }}
           >
             {summary.id}
           </span>
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontFamily: QURAN_FONT, fontSize: 22, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', lineHeight: 1.35 }}>
+          <div
+            style={{
+              fontFamily: QURAN_FONT,
+              fontSize: 22,
+              color: '#fff',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              lineHeight: 1.35,
+            }}
+          >
             {summary.nameArabic}
           </div>
-          <div style={{ color: 'rgba(255,255,255,0.55)', fontSize: 12 }}>{`${placeLabel(summary.revelationPlace)} · ${arabicDigits(summary.ayahCount)} آية`}</div>
+          <div
+            style={{ color: 'rgba(255,255,255,0.55)', fontSize: 12 }}
+          >{`${placeLabel(summary.revelationPlace)} · ${arabicDigits(summary.ayahCount)} آية`}</div>
         </div>
         <Icon name="chevronLeft" size={18} color={0x80ffffff} />
       </GlassContainer>
@@ -84,7 +105,12 @@ function VirtualList({ items, onOpen }: { items: readonly SurahSummary[]; onOpen
   const first = Math.max(0, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN);
   const last = Math.min(items.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + OVERSCAN);
   return (
-    <div ref={box} data-testid="surah-list" className="quran-scroll-y" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>
+    <div
+      ref={box}
+      data-testid="surah-list"
+      className="quran-scroll-y"
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}
+    >
       <div style={{ position: 'relative', height: items.length * ROW_HEIGHT }}>
         {items.slice(first, last).map((s, i) => (
           <div key={s.id} style={{ position: 'absolute', top: (first + i) * ROW_HEIGHT, left: 0, right: 0 }}>
@@ -96,7 +122,15 @@ function VirtualList({ items, onOpen }: { items: readonly SurahSummary[]; onOpen
   );
 }
 
-const centred = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', padding: 24, textAlign: 'center' as const };
+const centred = {
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: '#fff',
+  padding: 24,
+  textAlign: 'center' as const,
+};
 
 export function SurahSelectPage({ onBack, onOpen }: { onBack: () => void; onOpen: (surah: number) => void }) {
   const list = useAsyncValue(surahListProvider);
@@ -104,13 +138,25 @@ export function SurahSelectPage({ onBack, onOpen }: { onBack: () => void; onOpen
   const [query, setQuery] = useState('');
   const shown = list.status === 'data' ? filterSurahs(list.value, query) : [];
   return (
-    <div data-testid="surah-select-page" dir="rtl" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css(PICKER_BACKGROUND) }}>
+    <div
+      data-testid="surah-select-page"
+      dir="rtl"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css(PICKER_BACKGROUND) }}
+    >
       <AppHeader title="التسميع" onBack={onBack} />
       {auth.status === 'data' ? (
         <div style={{ display: 'flex', justifyContent: 'flex-start', padding: '0 16px 6px' }}>
           <span
             data-testid="tier-badge"
-            style={{ background: css(withOpacity(GOLD, 0.18)), color: css(GOLD), border: `1px solid ${css(withOpacity(GOLD, 0.45))}`, borderRadius: 12, padding: '2px 10px', fontSize: 12, fontWeight: 700 }}
+            style={{
+              background: css(withOpacity(GOLD, 0.18)),
+              color: css(GOLD),
+              border: `1px solid ${css(withOpacity(GOLD, 0.45))}`,
+              borderRadius: 12,
+              padding: '2px 10px',
+              fontSize: 12,
+              fontWeight: 700,
+            }}
           >
             {`tier: ${auth.value.tier}`}
           </span>
@@ -128,7 +174,17 @@ export function SurahSelectPage({ onBack, onOpen }: { onBack: () => void; onOpen
             value={query}
             onChange={(e) => setQuery(e.target.value)}
             dir="rtl"
-            style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: '#fff', fontSize: 15, fontFamily: 'inherit', textAlign: 'right' }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              background: 'transparent',
+              border: 'none',
+              outline: 'none',
+              color: '#fff',
+              fontSize: 15,
+              fontFamily: 'inherit',
+              textAlign: 'right',
+            }}
           />
         </GlassContainer>
       </div>
@@ -137,7 +193,9 @@ export function SurahSelectPage({ onBack, onOpen }: { onBack: () => void; onOpen
           <Spinner size={36} />
         </div>
       )}
-      {list.status === 'error' && <div style={centred}>{`تعذر تحميل السور: ${list.error instanceof Error ? list.error.message : String(list.error)}`}</div>}
+      {list.status === 'error' && (
+        <div style={centred}>{`تعذر تحميل السور: ${list.error instanceof Error ? list.error.message : String(list.error)}`}</div>
+      )}
       {list.status === 'data' && shown.length === 0 && <div style={centred}>لا توجد نتائج مطابقة</div>}
       {list.status === 'data' && shown.length > 0 && <VirtualList items={shown} onOpen={onOpen} />}
     </div>
