@@ -4,7 +4,7 @@ import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TajSeg } from '../../services/tajweed_service';
 import { WordStatus } from './memorization_controller';
-import { MushafFlow, tajColor, tajweedDisplayText, type MushafFlowProps } from './mushaf_flow';
+import { displayWord, MushafFlow, tajColor, type MushafFlowProps } from './mushaf_flow';
 
 afterEach(cleanup);
 
@@ -66,8 +66,13 @@ describe('tajColor', () => {
     ]);
   });
 
-  it('draws the table dagger alef as the superscript alef', () => {
-    expect(tajweedDisplayText('ذَٲلِكَ')).toBe('ذَٰلِكَ');
+  it('draws tajweed letters in the display form of the page view, runs kept', () => {
+    expect(displayWord([new TajSeg('ذَ', ''), new TajSeg('\u0672', 'madda_normal'), new TajSeg('لِكَ', '')])).toEqual([
+      new TajSeg('ذَ', ''),
+      new TajSeg('\u0670', 'madda_normal'),
+      new TajSeg('لِكَ', ''),
+    ]);
+    expect(displayWord([new TajSeg('x\u0672', 'odd-name')])).toEqual([new TajSeg('x\u0670', 'odd-name')]);
   });
 });
 

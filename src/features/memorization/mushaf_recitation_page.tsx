@@ -61,7 +61,10 @@ export function MushafRecitationPage({ surahId, onBack }: { surahId: number; onB
   const state = memo.state;
   const ports = usePlatformPorts();
   const services = useQuranReaderServices();
-  const tafsir = useMemo(() => new TafsirService(ports.preferences, services.http, { origin: services.contentOrigin }), [ports, services]);
+  const tafsir = useMemo(
+    () => new TafsirService(ports.preferences, services.http, services.htmlText, { origin: services.contentOrigin }),
+    [ports, services],
+  );
   const { host, layer } = useSheetHost();
   const [showLegend, setShowLegend] = useState(false);
   const scroll = useRef<HTMLDivElement>(null);
