@@ -45,7 +45,21 @@ test.describe('memorisation', () => {
     push(ev(112, 3, { type: 'match', word: 'لَمْ', expectedPosition: 0 }));
     push(ev(112, 3, { type: 'substitution', expected: 'يَلِدْ', actual: 'يولد', expectedPosition: 1 }));
     push(ev(112, 3, { type: 'match', word: 'وَلَمْ', expectedPosition: 2 }));
-    push(finding({ rule: 'qalqalah', verdict: 'fail', confidence: 0.9, ayahNumber: 3, wordIndex: 1, word: 'يَلِدْ', letter: 'د', letterIndex: 4, reason: 'qalqalah_weak_burst', expected: 'burst ≥ 25 ms', observed: '8 ms' }));
+    push(
+      finding({
+        rule: 'qalqalah',
+        verdict: 'fail',
+        confidence: 0.9,
+        ayahNumber: 3,
+        wordIndex: 1,
+        word: 'يَلِدْ',
+        letter: 'د',
+        letterIndex: 4,
+        reason: 'qalqalah_weak_burst',
+        expected: 'burst ≥ 25 ms',
+        observed: '8 ms',
+      }),
+    );
     push(finding({ rule: 'ghunnah', verdict: 'pass', confidence: 0.8, ayahNumber: 1, wordIndex: 0 }));
     push(finding({ rule: 'madd', verdict: 'fail', confidence: 0.3, ayahNumber: 2, wordIndex: 0 }));
     await expect(page.getByTestId('mistakes')).toHaveText('2');

@@ -19,5 +19,4 @@ test.describe('memorisation without the microphone', () => {
     await expect(snack(page)).toHaveText('اسمح للتطبيق باستخدام الميكروفون من الإعدادات ثم أعد المحاولة');
     expect(standIns.backend.socket.connections).toHaveLength(0);
   });
-
 });

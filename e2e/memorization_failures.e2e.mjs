@@ -64,7 +64,11 @@ test.describe('memorisation failures', () => {
     await expect(snack(page)).toHaveText('انتهى رصيدك الشهري من التسميع');
   });
 
-  test('back while listening returns to the picker and stops the session; back again leaves; a new visit signs in again', async ({ page, appUrl, standIns }) => {
+  test('back while listening returns to the picker and stops the session; back again leaves; a new visit signs in again', async ({
+    page,
+    appUrl,
+    standIns,
+  }) => {
     standIns.backend.socket.script({ frames: [] });
     await openPicker(page, appUrl);
     await openSurah(page, 'الإخلاص', 'surah-tile-112');

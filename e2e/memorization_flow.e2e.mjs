@@ -16,7 +16,11 @@ const countSnacks = () => {
 };
 
 test.describe('memorisation page', () => {
-  test('a verse tap while listening stops without a report and opens the verse sheet; idle it opens at once; notices', async ({ page, appUrl, standIns }) => {
+  test('a verse tap while listening stops without a report and opens the verse sheet; idle it opens at once; notices', async ({
+    page,
+    appUrl,
+    standIns,
+  }) => {
     standIns.backend.socket.script({ frames: [] });
     await openPicker(page, appUrl);
     await openSurah(page, 'الإخلاص', 'surah-tile-112');
@@ -51,7 +55,11 @@ test.describe('memorisation page', () => {
     expect(standIns.backend.socket.connections).toHaveLength(1);
   });
 
-  test('al-Baqarah: a match in 2:255 brings its verse to 35 % of the view, later ones there do not scroll; reveal-all', async ({ page, appUrl, standIns }) => {
+  test('al-Baqarah: a match in 2:255 brings its verse to 35 % of the view, later ones there do not scroll; reveal-all', async ({
+    page,
+    appUrl,
+    standIns,
+  }) => {
     standIns.backend.socket.script({ frames: [] });
     await openPicker(page, appUrl);
     await openSurah(page, 'البقرة', 'surah-tile-2');
@@ -65,7 +73,11 @@ test.describe('memorisation page', () => {
       page.evaluate(() => {
         const s = document.querySelector('[data-testid="recitation-scroll"]');
         const a = document.querySelector('[data-testid="current-ayah-anchor"]');
-        return { share: (a.getBoundingClientRect().top - s.getBoundingClientRect().top) / s.clientHeight, top: s.scrollTop, height: s.clientHeight };
+        return {
+          share: (a.getBoundingClientRect().top - s.getBoundingClientRect().top) / s.clientHeight,
+          top: s.scrollTop,
+          height: s.clientHeight,
+        };
       });
     await expect.poll(async () => Math.abs((await anchorAt()).share - 0.35)).toBeLessThan(0.08);
     const settled = await anchorAt();
@@ -83,7 +95,9 @@ test.describe('memorisation page', () => {
     await expect(page.getByTestId('engine-status')).toHaveText('جاهز');
     await page.getByRole('button', { name: 'Show text' }).click();
     await expect(page.getByRole('button', { name: 'Hide text' })).toBeVisible();
-    const faint = await page.locator('[data-ayah="255"] [data-status="hidden"] span').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    const faint = await page
+      .locator('[data-ayah="255"] [data-status="hidden"] span')
+      .evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
     expect(faint.length).toBeGreaterThan(20);
     expect(faint.every((c) => c.startsWith('rgba(') && c.endsWith(', 0.5)'))).toBe(true);
     expect(new Set(faint).size).toBeGreaterThan(2);

@@ -126,7 +126,11 @@ describe('QuranPageReaderScreen', () => {
   let snacks: string[];
   beforeEach(() => {
     snacks = [];
-    rootNavigatorKey.current = { showDialog: async () => undefined, showSnackBar: (t: string) => void snacks.push(t), clearSnackBars: () => {} };
+    rootNavigatorKey.current = {
+      showDialog: async () => undefined,
+      showSnackBar: (t: string) => void snacks.push(t),
+      clearSnackBars: () => {},
+    };
   });
   afterEach(() => {
     rootNavigatorKey.current = null;
