@@ -7,9 +7,11 @@ import { PlatformContext } from '../../../providers/platform_context';
 import { FakePreferences } from '../../../test_support/fake_preferences';
 import { testPlatform } from '../../../test_support/test_platform';
 import { AttentionState, type AttentionSource } from '../data/attention_state';
-import { presetLabel, SmartReadingScreenBody } from './smart_reading_screen';
+import { SmartReadingScreenBody } from './smart_reading_screen';
+import { presetLabel } from './smart_reading_panels';
 import { attentionLook, AyahBadge, AttentionPill, ayahLabel, SpeedChip } from './widgets/smart_reader_controls';
-import { dotIndices, TickerReaderView } from './widgets/ticker_reader_view';
+import { TickerReaderView } from './widgets/ticker_reader_view';
+import { dotIndices } from './widgets/ticker_layers';
 import { TickerReaderController } from './widgets/ticker_reader_controller';
 import type { FrameClock } from './widgets/ticker_engine';
 

@@ -3,41 +3,31 @@
  * jog wheel that pauses while the front camera sees the reader look away. Every step to another
  * verse is written to the shared last-read position.
  */
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AlQuran, VerseMode } from '../../../ayatbase';
 import { surahList } from '../../../data/constants';
 import { LastReadStore } from '../../../data/last_read_store';
 import type { Surah } from '../../../data/models';
 import { tajweedDisplaySegments } from '../../../data/tajweed_display';
-import { tajweedColors } from '../../../data/tajweed_parser';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import type { Haptics } from '../../../platform/haptics';
 import { useDevicePorts, usePlatformPorts } from '../../../providers/platform_context';
 import { useModel } from '../../../providers/use_model';
 import { AppHeader } from '../../../widgets/app_header';
-import { css, withOpacity } from '../../../widgets/colors';
+import { BACKGROUND, css, MINT } from '../../../widgets/colors';
 import { fs } from '../../../widgets/text_scale';
 import { AttentionService } from '../data/attention_service';
 import type { AttentionSource } from '../data/attention_state';
 import { createFaceDetectorFactory } from '../../../platform/face_detector';
 import { debugPrint } from '../../../platform/logger';
-import { ReaderMode, SmartReadingState, SPEED_PRESETS } from './smart_reading_state';
+import { ReaderMode, SmartReadingState } from './smart_reading_state';
 import { JogWheel } from './widgets/jog_wheel';
-import { AttentionPill, AyahBadge, CtrlIcon, GOLD, ModePill, SpeedChip, SurahCompletionCard } from './widgets/smart_reader_controls';
+import { AttentionPill, AyahBadge, ModePill } from './widgets/smart_reader_controls';
 import { ReaderDirection } from './widgets/ticker_engine';
 import { TickerReaderView, type MeasurerFactory } from './widgets/ticker_reader_view';
 import type { FrameClock } from './widgets/ticker_engine';
-import { SmartIcon } from './widgets/smart_reader_icons';
+import { CARD, CompletionSlot, Controls, LineByLine } from './smart_reading_panels';
 import './smart_reader.css';
-
-const AMIRI = "'Amiri', serif";
-const CARD: CSSProperties = {
-  borderRadius: 20,
-  background: 'rgba(44, 32, 96, 0.38)',
-  border: `1px solid ${css(withOpacity(GOLD, 0.22))}`,
-  position: 'relative',
-  overflow: 'hidden',
-};
 
 /** What tests replace: the camera attention, haptics, lifecycle and the ticker's clock and measurer. */
 export interface SmartReaderServices {
@@ -52,11 +42,6 @@ export interface SmartReadingScreenProps {
   onBack: () => void;
   surah?: Surah | null;
   services?: SmartReaderServices;
-}
-
-/** The preset's label: its shortest decimal text with at least one decimal, then "×". */
-export function presetLabel(v: number): string {
-  return `${Number.isInteger(v) ? v.toFixed(1) : String(v)}×`;
 }
 
 export function SmartReadingScreenBody({ onBack, surah, services = {} }: SmartReadingScreenProps) {
@@ -122,7 +107,7 @@ function Screen({
     <div
       data-testid="smart-reading-screen"
       dir="rtl"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#0E0B26' }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css(BACKGROUND) }}
     >
       <AppHeader title={`القراءة الذكية · ${s.currentSurah.nameArabic}`} onBack={onBack} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 16px' }}>
@@ -167,7 +152,7 @@ function Body({ state: s, haptics, services }: { state: SmartReadingState; hapti
         <AyahBadge index={s.index} verses={s.verses} tickerController={s.tickerController} isTicker={ticker} />
         <span
           data-testid="play-status"
-          style={{ fontSize: fs(12), fontWeight: 600, color: s.playing ? css(0xff86efac) : 'rgba(255,255,255,0.45)' }}
+          style={{ fontSize: fs(12), fontWeight: 600, color: s.playing ? css(MINT) : 'rgba(255,255,255,0.45)' }}
         >
           {s.playing ? 'يقرأ الآن' : 'إيقاف'}
         </span>
@@ -229,196 +214,5 @@ function Body({ state: s, haptics, services }: { state: SmartReadingState; hapti
         <LineByLine state={s} />
       )}
     </>
-  );
-}
-
-function NeighbourRow({ text }: { text: string }) {
-  return (
-    <div
-      style={{
-        height: 28,
-        flex: 'none',
-        textAlign: 'center',
-        fontFamily: AMIRI,
-        fontSize: fs(14),
-        lineHeight: 1.4,
-        color: 'rgba(255,255,255,0.55)',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {text}
-    </div>
-  );
-}
-
-function LineByLine({ state: s }: { state: SmartReadingState }) {
-  const segs = s.tajweedSegs[s.index];
-  const verse = s.verses[s.index];
-  return (
-    <>
-      <NeighbourRow text={s.verses[s.index - 1]?.text ?? ''} />
-      <div data-testid="verse-card" style={{ ...CARD, flex: 1, minHeight: 0, margin: '6px 0' }}>
-        <div style={{ position: 'absolute', right: 10, top: 18, bottom: 18, width: 1.5, background: css(withOpacity(GOLD, 0.5)) }} />
-        <div style={{ position: 'absolute', left: 10, top: 18, bottom: 18, width: 1.5, background: css(withOpacity(GOLD, 0.5)) }} />
-        <div style={{ position: 'absolute', inset: '0 22px 3px', overflowY: 'auto', display: 'flex' }}>
-          <div
-            key={`${s.currentSurah.id}:${s.index}`}
-            data-testid="verse-text"
-            className="smart-verse-fade"
-            style={{
-              margin: 'auto 0',
-              width: '100%',
-              padding: '16px 0',
-              textAlign: 'center',
-              direction: 'rtl',
-              fontFamily: AMIRI,
-              fontSize: s.fontSize,
-              lineHeight: 1.95,
-              color: '#fff',
-              animation: 'smart-verse-in 300ms ease',
-            }}
-          >
-            {segs && segs.length > 0
-              ? segs.map((g, i) => (
-                  <span key={i} style={{ color: g.cls && tajweedColors[g.cls] ? css(tajweedColors[g.cls]!) : '#fff' }}>
-                    {g.text}
-                  </span>
-                ))
-              : verse?.text}
-          </div>
-        </div>
-        <ProgressBar state={s} />
-      </div>
-      <NeighbourRow text={s.verses[s.index + 1]?.text ?? ''} />
-      <div style={{ height: 8 }} />
-    </>
-  );
-}
-
-/** The verse's progress, redrawn on every frame while it runs (no React render). */
-function ProgressBar({ state }: { state: SmartReadingState }) {
-  const bar = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    let h = 0;
-    const draw = () => {
-      if (bar.current) bar.current.style.transform = `scaleX(${state.progress.value})`;
-      h = requestAnimationFrame(draw);
-    };
-    draw();
-    return () => cancelAnimationFrame(h);
-  }, [state]);
-  return (
-    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 3 }}>
-      <div
-        ref={bar}
-        data-testid="verse-progress"
-        style={{ height: '100%', background: css(GOLD), transformOrigin: 'right', transform: 'scaleX(0)' }}
-      />
-    </div>
-  );
-}
-
-function Controls({ state: s }: { state: SmartReadingState }) {
-  const has = s.verses.length > 0;
-  const speedText = `${s.speed.toFixed(2)}×`;
-  return (
-    <div
-      style={{
-        flex: 'none',
-        background: css(0xff1c1542),
-        borderTop: '1px solid rgba(255,255,255,0.08)',
-        padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <CtrlIcon icon="textDecrease" label="تصغير الخط" large={false} onTap={() => s.smallerText()} />
-        <CtrlIcon icon="skipPrevious" label="الآية السابقة" large onTap={has ? () => s.back() : undefined} />
-        <button
-          type="button"
-          aria-label={s.playing ? 'إيقاف مؤقت' : 'تشغيل'}
-          disabled={!has}
-          onClick={() => s.togglePlay()}
-          style={{
-            width: 64,
-            height: 64,
-            borderRadius: '50%',
-            border: 0,
-            background: css(GOLD),
-            color: '#0E0B26',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: has ? 'pointer' : 'default',
-            opacity: has ? 1 : 0.5,
-          }}
-        >
-          <SmartIcon name={s.playing ? 'pause' : 'play'} size={30} />
-        </button>
-        <CtrlIcon icon="skipNext" label="الآية التالية" large onTap={has ? () => s.advance() : undefined} />
-        <CtrlIcon icon="textIncrease" label="تكبير الخط" large={false} onTap={() => s.largerText()} />
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 10 }}>
-        <span
-          data-testid="speed-badge"
-          style={{
-            flex: 'none',
-            direction: 'ltr',
-            padding: '3px 8px',
-            borderRadius: 8,
-            border: `1px solid ${css(withOpacity(GOLD, 0.55))}`,
-            color: css(0xfff0cf60),
-            fontSize: fs(12),
-            fontWeight: 700,
-          }}
-        >
-          {speedText}
-        </span>
-        <input
-          type="range"
-          aria-label="سرعة القراءة"
-          aria-valuetext={speedText}
-          min={0.5}
-          max={2.5}
-          step={0.05}
-          value={s.speed}
-          onChange={(e) => s.setSpeed(Math.round(Number(e.currentTarget.value) * 20) / 20)}
-          style={{ flex: 1, accentColor: css(GOLD) }}
-        />
-        <SmartIcon name="speed" size={18} color="rgba(255,255,255,0.6)" />
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: 8, marginTop: 10 }}>
-        {SPEED_PRESETS.map((v) => (
-          <SpeedChip key={v} label={presetLabel(v)} selected={Math.abs(s.speed - v) < 0.025} onTap={() => s.setSpeed(v)} />
-        ))}
-      </div>
-    </div>
-  );
-}
-
-function CompletionSlot({ state: s }: { state: SmartReadingState }) {
-  const next = s.completionSurah;
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 16,
-        right: 16,
-        top: 'calc(env(safe-area-inset-top, 0px) + 64px)',
-        pointerEvents: next ? 'auto' : 'none',
-      }}
-    >
-      {next && (
-        <div key={next.id} style={{ animation: 'smart-card-in 280ms ease-out' }}>
-          <SurahCompletionCard
-            surah={s.currentSurah}
-            nextSurah={next}
-            onContinue={() => s.continueToNextSurah()}
-            onDismiss={() => s.dismissCompletion()}
-          />
-        </div>
-      )}
-    </div>
   );
 }

@@ -6,21 +6,25 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Verse } from '../../../../ayatbase';
 import type { Surah } from '../../../../data/models';
-import { css, withOpacity } from '../../../../widgets/colors';
+import {
+  BACKGROUND as INK,
+  css,
+  GLASS_BORDER as NEUTRAL_LINE,
+  GLASS_FILL as NEUTRAL_FILL,
+  GOLD,
+  LIGHT_GOLD,
+  MINT as GREEN,
+  VIOLET,
+  WHITE_40,
+  WHITE_75 as CONTENT,
+  withOpacity,
+} from '../../../../widgets/colors';
 import { fs } from '../../../../widgets/text_scale';
 import { AttentionState } from '../../data/attention_state';
 import { SmartIcon, type SmartIconName } from './smart_reader_icons';
 import type { TickerReaderController } from './ticker_reader_controller';
 
-export const GOLD = 0xffd4af37;
-export const LIGHT_GOLD = 0xfff0cf60;
-const VIOLET = 0xff6c5ce7;
-const GREEN = 0xff86efac;
 const RED = 0xffff5252;
-const INK = 0xff0e0b26;
-const NEUTRAL_FILL = 0x0fffffff;
-const NEUTRAL_LINE = 0x24ffffff;
-const CONTENT = 0xbfffffff;
 
 const reset: CSSProperties = { font: 'inherit', margin: 0, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' };
 
@@ -46,7 +50,7 @@ export function CtrlIcon({ icon, onTap, large, label }: { icon: SmartIconName; o
         cursor: onTap ? 'pointer' : 'default',
       }}
     >
-      <SmartIcon name={icon} size={large ? 24 : 20} color={css(onTap ? CONTENT : 0x66ffffff)} />
+      <SmartIcon name={icon} size={large ? 24 : 20} color={css(onTap ? CONTENT : WHITE_40)} />
     </button>
   );
 }
