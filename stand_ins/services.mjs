@@ -3,7 +3,9 @@
 import { createAudioFiles } from './audio_files.mjs';
 import { createQuranContent } from './quran_content.mjs';
 import { createPrayerTimes } from './prayer_times.mjs';
+import { createOverpass } from './overpass.mjs';
+import { createTiles } from './tiles.mjs';
 
 export const serviceFactories = [];
 serviceFactories.push(createQuranContent, createAudioFiles);
-serviceFactories.push(createPrayerTimes);
+serviceFactories.push(createPrayerTimes, createOverpass, createTiles);

@@ -6,6 +6,7 @@ import { createLocalNotifications, SimulatedNotifications, type LocalNotificatio
 import { createSilencePermissionPort, SimulatedSilencePermissions, type SilencePermissionPort } from './silence_permission_port';
 import { createSilenceLock, SimulatedSilenceLock, type SilenceLock } from './silence_lock';
 import { systemTimers, type Timers } from './timers';
+import { createHeaderFetch, type HeaderFetch } from './native_http';
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -20,6 +21,8 @@ export interface SilencePorts {
   lock: SilenceLock;
   timers: Timers;
   fetch: FetchFn;
+  /** For the nearby-mosques query, which names itself with a User-Agent where it can. */
+  headerFetch: HeaderFetch;
 }
 
 export function createSilencePorts(): SilencePorts {
@@ -33,6 +36,7 @@ export function createSilencePorts(): SilencePorts {
     lock: createSilenceLock(),
     timers: systemTimers,
     fetch: (input, init) => globalThis.fetch(input, init),
+    headerFetch: createHeaderFetch(),
   };
 }
 
@@ -48,5 +52,6 @@ export function simulatedSilencePorts(now: () => Date = () => new Date()): Silen
     lock: new SimulatedSilenceLock(),
     timers: systemTimers,
     fetch: async () => new Response('', { status: 503 }),
+    headerFetch: { fetch: async () => new Response('', { status: 503 }), sendsUserAgent: false },
   };
 }

@@ -1,5 +1,8 @@
 import { config } from '../data/config';
 import { LocationSource } from '../features/smart_mosques/data/sources/location_source';
+import { OverpassApi } from '../features/smart_mosques/data/sources/overpass_api';
+import { NearbySuggestionsProvider } from '../features/smart_mosques/presentation/providers/nearby_suggestions_provider';
+import { randomUuid } from '../features/smart_mosques/domain/silence_context';
 import { AladhanApi } from '../features/smart_mosques/data/sources/aladhan_api';
 import { PrayerTimesSource } from '../features/smart_mosques/data/sources/prayer_times_source';
 import { MosquesRepo } from '../features/smart_mosques/data/repos/mosques_repo';
@@ -21,6 +24,8 @@ import type { Platform } from './platform_context';
 import { token, type ProviderContainer } from './provider_container';
 
 export const locationSourceToken = token<LocationSource>('LocationSource');
+export const overpassApiToken = token<OverpassApi>('OverpassApi');
+export const nearbySuggestionsProviderToken = token<NearbySuggestionsProvider>('NearbySuggestionsProvider');
 export const aladhanApiToken = token<AladhanApi>('AladhanApi');
 export const prayerTimesSourceToken = token<PrayerTimesSource>('PrayerTimesSource');
 export const mosquesRepoToken = token<MosquesRepo>('MosquesRepo');
@@ -49,20 +54,18 @@ export function silenceContextOf(platform: Platform): SilenceContext {
 
 const dispose = (m: { dispose(): void }) => m.dispose();
 
-/**
- * The smart-mosques services and models in their fixed order. `insert` places the providers
- * that come between them (the suggestions API after the location source, the suggestions model
- * after the location model).
- */
-export function registerSmartMosques(
-  c: ProviderContainer,
-  platform: Platform,
-  insert: { afterLocationSource?: (c: ProviderContainer) => void; afterLocationProvider?: (c: ProviderContainer) => void } = {},
-): void {
+/** The eighteen smart-mosques services and models in their fixed order. */
+export function registerSmartMosques(c: ProviderContainer, platform: Platform): void {
   const ports = () => platform;
   const ctx = () => silenceContextOf(platform);
   c.register(locationSourceToken, () => new LocationSource(ports().silence.location));
-  insert.afterLocationSource?.(c);
+  c.register(
+    overpassApiToken,
+    () =>
+      new OverpassApi({ origin: config.overpassOrigin, fetch: platform.silence.headerFetch.fetch }, platform.clock, randomUuid, new Map(), {
+        sendsUserAgent: platform.silence.headerFetch.sendsUserAgent,
+      }),
+  );
   c.register(aladhanApiToken, () => new AladhanApi(ctx().prayerTimesApi));
   c.register(prayerTimesSourceToken, (read) => new PrayerTimesSource(read(aladhanApiToken), ports().preferences, ports().clock));
   c.register(mosquesRepoToken, () => new MosquesRepo());
@@ -74,7 +77,11 @@ export function registerSmartMosques(
   c.register(notificationServiceToken, () => new NotificationService(ports().silence.notifications));
   c.register(mosquesProviderToken, (read) => new MosquesProvider(read(mosquesRepoToken), storageStatus), dispose);
   c.register(currentLocationProviderToken, (read) => new CurrentLocationProvider(read(locationSourceToken)), dispose);
-  insert.afterLocationProvider?.(c);
+  c.register(
+    nearbySuggestionsProviderToken,
+    (read) => new NearbySuggestionsProvider(read(overpassApiToken), platform.silence.timers),
+    dispose,
+  );
   c.register(silenceSettingsProviderToken, (read) => new SilenceSettingsProvider(read(settingsRepoToken)), dispose);
   c.register(prayerTimesProviderToken, (read) => new PrayerTimesProvider(read(prayerTimesSourceToken)), dispose);
   c.register(silenceStatusProviderToken, (read) => new SilenceStatusProvider(read(silenceStateStoreToken)), dispose);
