@@ -89,6 +89,10 @@ const HadithReadingScreen = lazyScreen(
   () => import('../screens/hadith_screen'),
   (m) => m.HadithReadingScreen,
 );
+const SmartMosquesScreen = lazyScreen(
+  () => import('../features/smart_mosques/presentation/smart_mosques_screen'),
+  (m) => m.SmartMosquesScreen,
+);
 
 const routeTable: Readonly<Record<string, ScreenBuilder>> = Object.freeze({
   home,
@@ -106,7 +110,7 @@ const routeTable: Readonly<Record<string, ScreenBuilder>> = Object.freeze({
   hadith: (c) => <HadithListScreen onBack={c.onBack} onOpen={(category) => c.onNavigate('hadithRead', category)} />,
   hadithRead: (c) => <HadithReadingScreen onBack={c.onPop} category={categoryArg<HadithCategory>(c.route)} />,
   prayer: (c) => <PrayerScreen onBack={c.onBack} />,
-  mosques: home,
+  mosques: (c) => <SmartMosquesScreen onBack={c.onBack} />,
   settings: (c) => <SettingsScreen onBack={c.onBack} onNavigate={c.onNavigate} />,
   ghafil: (c) => <GhafilReaderScreen onBack={c.onBack} />,
   about: (c) => <AboutScreen onBack={c.onBack} />,

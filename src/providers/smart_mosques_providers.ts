@@ -20,6 +20,7 @@ import { PrayerTimesProvider } from '../features/smart_mosques/presentation/prov
 import { SilenceStatusProvider } from '../features/smart_mosques/presentation/providers/silence_status_provider';
 import { EventsProvider } from '../features/smart_mosques/presentation/providers/events_provider';
 import { storageStatus } from '../services/storage_status';
+import { BackgroundRunner } from '../features/smart_mosques/domain/background_runner';
 import type { Platform } from './platform_context';
 import { token, type ProviderContainer } from './provider_container';
 
@@ -86,4 +87,21 @@ export function registerSmartMosques(c: ProviderContainer, platform: Platform): 
   c.register(prayerTimesProviderToken, (read) => new PrayerTimesProvider(read(prayerTimesSourceToken)), dispose);
   c.register(silenceStatusProviderToken, (read) => new SilenceStatusProvider(read(silenceStateStoreToken)), dispose);
   c.register(eventsProviderToken, (read) => new EventsProvider(read(eventsRepoToken)), dispose);
+}
+
+/**
+ * The runner of a foreground check or a test-panel action: the app-wide stores and services,
+ * and a new prayer-times source over the app-wide prayer-times client.
+ */
+export function foregroundRunner(c: ProviderContainer, platform: Platform): BackgroundRunner {
+  return new BackgroundRunner(
+    c.read(settingsRepoToken),
+    c.read(mosquesSnapshotToken),
+    new PrayerTimesSource(c.read(aladhanApiToken), platform.preferences, platform.clock),
+    c.read(silenceStateStoreToken),
+    c.read(volumeServiceToken),
+    c.read(notificationServiceToken),
+    c.read(eventsRepoToken),
+    silenceContextOf(platform),
+  );
 }
