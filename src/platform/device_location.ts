@@ -29,8 +29,10 @@ export class BrowserDeviceLocation implements DeviceLocation {
 
   async checkPermission(): Promise<LocationPermission> {
     try {
+      // A page cannot tell a dismissed prompt from a lasting refusal, and it has no settings page
+      // to send the user to: a refusal stays one the user can be asked about again.
       const s = await navigator.permissions.query({ name: 'geolocation' });
-      return s.state === 'granted' ? 'whileInUse' : s.state === 'denied' ? 'deniedForever' : 'denied';
+      return s.state === 'granted' ? 'whileInUse' : 'denied';
     } catch {
       return 'unableToDetermine';
     }
@@ -45,12 +47,16 @@ export class BrowserDeviceLocation implements DeviceLocation {
     return this.checkPermission();
   }
 
+  /**
+   * A fix at most a few seconds old. A page's request can go unanswered for good (seen while a
+   * watch runs), so it is given 15 s: the screen's check then goes on at the last position.
+   */
   currentPosition(): Promise<PositionFix> {
     return new Promise((resolve, reject) =>
       navigator.geolocation.getCurrentPosition(
         (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
         (e) => reject(new Error(`position unavailable (${e.code}): ${e.message}`)),
-        { enableHighAccuracy: true, maximumAge: 0 },
+        { enableHighAccuracy: true, maximumAge: 5000, timeout: 15_000 },
       ),
     );
   }

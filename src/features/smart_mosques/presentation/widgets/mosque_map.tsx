@@ -112,7 +112,13 @@ export function MosqueMap({
     });
     m.on('moveend', () => (programmatic.current = false));
     map.current = m;
+    // The card's size settles after the first layout (styles load with the route): keep the
+    // map's idea of its size, and so of its centre, in line with the box.
+    const box = el.current;
+    const sizeWatch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => m.invalidateSize({ pan: false }));
+    sizeWatch?.observe(box);
     return () => {
+      sizeWatch?.disconnect();
       m.remove();
       map.current = null;
     };

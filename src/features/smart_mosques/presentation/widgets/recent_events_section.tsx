@@ -23,7 +23,7 @@ function _EventRow({ event, isLast }: { event: SilenceEvent; isLast: boolean }) 
         alignItems: 'center',
         gap: 12,
         padding: '10px 14px',
-        borderBottom: isLast ? 'none' : '1px solid rgba(255,255,255,0.1412)',
+        borderBottom: isLast ? undefined : '1px solid rgba(255,255,255,0.1412)',
       }}
     >
       <div

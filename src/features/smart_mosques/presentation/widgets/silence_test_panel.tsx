@@ -16,9 +16,16 @@ import { MosqueIcon } from './mosque_icons';
 
 export const LOG_LIMIT = 1000;
 
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** The local time as ISO 8601 text without a zone ("2025-03-13T12:31:05.000"). */
+export function localIso(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
+
 /** The log with a new line first, cut to its first 1,000 characters. */
 export function _append(log: string, message: string, now: Date): string {
-  const time = now.toISOString().slice(11, 19);
+  const time = localIso(now).slice(11, 19);
   return `[${time}] ${message}\n${log}`.slice(0, LOG_LIMIT);
 }
 
