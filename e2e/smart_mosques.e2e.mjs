@@ -76,6 +76,7 @@ test.describe('smart mosques', () => {
     await until(page, () => sheet.isVisible());
     await expect(sheet.locator('#mosque-name')).toHaveValue('مسجد قباء');
     await pump(page, 600, 100);
+    await page.waitForTimeout(400); // the slide-in is a CSS transition on real time
     await keepScreenshot(page, 'mosques-sheet');
     await tap(page, sheet.getByText('حفظ المسجد'));
     const row = screen.getByTestId('saved-mosque-row');
