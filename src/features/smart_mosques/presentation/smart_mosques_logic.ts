@@ -13,4 +13,3 @@ export function visibleSuggestions(suggestions: readonly Mosque[], saved: readon
 
 export const FOREGROUND_CHECK_MS = 20_000;
 export const RESTORE_FAILED_TEXT = 'تعذّر استعادة الصوت، حاول مجدّداً';
-export const BROWSER_SETTINGS_HINT = 'افتح إعدادات المتصفح للموقع والسماح بالوصول إلى الموقع.';

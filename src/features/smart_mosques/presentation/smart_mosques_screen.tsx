@@ -2,8 +2,6 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { AppHeader, SectionLabel } from '../../../widgets/app_header';
 import { GlassButton, GlassContainer } from '../../../widgets/glass_container';
 import { useSheetHost } from '../../../widgets/modal_bottom_sheet';
-import { rootNavigatorKey } from '../../../widgets/overlay_host';
-import { GOLD } from '../../../widgets/colors';
 import { useModel } from '../../../providers/use_model';
 import { ProviderContainerContext, useProvider } from '../../../providers/provider_container';
 import { usePlatformPorts } from '../../../providers/platform_context';
@@ -23,12 +21,14 @@ import { boxUnavailableMessage } from '../../../services/storage_status';
 import { debugPrint } from '../../../platform/logger';
 import { LocationPermissionState } from '../data/models/location_permission_state';
 import { Mosque } from '../data/models/mosque';
+import type { RestoreMode } from '../data/models/silence_settings';
 import { GeofenceEngine, type LatLng } from '../data/sources/geofence_engine';
 import { armSmartTrackingWindow, disableSmartTracking } from '../domain/background_runner';
 import { errorText, randomUuid } from '../domain/silence_context';
 import { SilencePermissions } from '../domain/silence_permissions';
-import type { CurrentLocationProvider } from './providers/current_location_provider';
 import { ConfirmMosqueSheet } from './widgets/confirm_mosque_sheet';
+import { openSettings, snack, _PermissionOverlay } from './widgets/permission_overlay';
+import { confirmDelete } from './widgets/delete_mosque_dialog';
 import { CurrentStatusStrip } from './widgets/current_status_strip';
 import { FridayBanner } from './widgets/friday_banner';
 import { MosqueIcon } from './widgets/mosque_icons';
@@ -39,64 +39,13 @@ import { SilenceSettingsSection } from './widgets/silence_settings_section';
 import { SilenceTestPanel } from './widgets/silence_test_panel';
 import { SilenceToggleCard } from './widgets/silence_toggle_card';
 import { SuggestionsSection } from './widgets/suggestions_section';
-import {
-  BROWSER_SETTINGS_HINT,
-  FOREGROUND_CHECK_MS,
-  RESTORE_FAILED_TEXT,
-  snapshotSignature,
-  visibleSuggestions,
-} from './smart_mosques_logic';
+import { FOREGROUND_CHECK_MS, RESTORE_FAILED_TEXT, snapshotSignature, visibleSuggestions } from './smart_mosques_logic';
 
-const OVERLAY_VARIANTS: Record<string, [string, string, 'openLocationSettings' | 'openAppSettings' | 'refresh']> = {
-  [LocationPermissionState.servicesDisabled]: [
-    'خدمات الموقع متوقّفة. فعّلها من إعدادات الجهاز.',
-    'فتح إعدادات الموقع',
-    'openLocationSettings',
-  ],
-  [LocationPermissionState.deniedForever]: ['تم رفض إذن الموقع. افتح الإعدادات لتفعيله.', 'فتح إعدادات التطبيق', 'openAppSettings'],
-};
-
-const snack = (text: string) => rootNavigatorKey.current?.showSnackBar(text, 4000);
-
-/** Opens a system settings page; where none can open (a plain browser) says what to do instead. */
-async function openSettings(location: CurrentLocationProvider, which: 'openLocationSettings' | 'openAppSettings'): Promise<void> {
-  if (!(await location[which]())) snack(BROWSER_SETTINGS_HINT);
-}
-
-function _PermissionOverlay({ location }: { location: CurrentLocationProvider }) {
-  const [message, label, action] = OVERLAY_VARIANTS[location.permission] ?? [
-    'يحتاج التطبيق إلى إذن الموقع لعرض المساجد القريبة.',
-    'منح الإذن',
-    'refresh',
-  ];
-  return (
-    <div
-      data-testid="permission-overlay"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 600,
-        borderRadius: 20,
-        background: 'rgba(14,11,38,0.78)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
-        padding: 24,
-        textAlign: 'center',
-      }}
-    >
-      <MosqueIcon name="locationOff" size={36} color={GOLD} />
-      <div style={{ color: '#fff', fontSize: 14, lineHeight: 1.6 }}>{message}</div>
-      <GlassButton
-        primary
-        onPressed={() => void (action === 'refresh' ? location.refresh() : openSettings(location, action)).catch(() => undefined)}
-      >
-        {label}
-      </GlassButton>
-    </div>
-  );
+/** A callback that keeps its identity across rebuilds and always runs the latest `f`. */
+function useStable<A extends unknown[]>(f: (...a: A) => void): (...a: A) => void {
+  const ref = useRef(f);
+  ref.current = f;
+  return useCallback((...a: A) => ref.current(...a), []);
 }
 
 export function SmartMosquesScreen({ onBack }: { onBack: () => void }) {
@@ -235,40 +184,8 @@ export function SmartMosquesScreen({ onBack }: { onBack: () => void }) {
     if (result && shown.current) await mosquesModel.update(result);
   };
   const deleteMosque = async (m: Mosque) => {
-    const yes = await rootNavigatorKey.current?.showDialog<boolean>(
-      (close) => (
-        <GlassContainer color={0xff1c1542} padding={{ top: 18, right: 18, bottom: 14, left: 18 }}>
-          <div style={{ color: '#fff', fontWeight: 800, fontSize: 16, marginBottom: 8 }}>حذف المسجد</div>
-          <div style={{ color: 'rgba(255,255,255,0.8)', fontSize: 14, marginBottom: 16 }}>{`هل تريد حذف "${m.name}"؟`}</div>
-          <div style={{ display: 'flex', gap: 16, justifyContent: 'flex-end' }}>
-            <button
-              type="button"
-              onClick={() => close(false)}
-              style={{ background: 'none', border: 'none', color: '#fff', fontFamily: 'inherit', fontSize: 14, cursor: 'pointer' }}
-            >
-              إلغاء
-            </button>
-            <button
-              type="button"
-              onClick={() => close(true)}
-              style={{
-                background: 'none',
-                border: 'none',
-                color: '#EF4444',
-                fontFamily: 'inherit',
-                fontSize: 14,
-                fontWeight: 700,
-                cursor: 'pointer',
-              }}
-            >
-              حذف
-            </button>
-          </div>
-        </GlassContainer>
-      ),
-      { label: 'حذف المسجد' },
-    );
-    if (yes === true && shown.current) await mosquesModel.delete(m.id);
+    const yes = await confirmDelete(m);
+    if (yes && shown.current) await mosquesModel.delete(m.id);
   };
 
   const toggleSilence = async (value: boolean) => {
@@ -315,6 +232,25 @@ export function SmartMosquesScreen({ onBack }: { onBack: () => void }) {
   const inside = position ? GeofenceEngine.findContaining(position, saved) : null;
   const isFriday = now.getDay() === 5;
   const run = (f: () => Promise<unknown>) => () => void f().catch((e: unknown) => debugPrint(`[SmartMosques] ${errorText(e)}`));
+  const onEdit = useStable((m: Mosque) => run(() => editMosque(m))());
+  const onDelete = useStable((m: Mosque) => run(() => deleteMosque(m))());
+  const onSave = useStable((m: Mosque) => run(() => saveSuggestion(m))());
+  const onDismiss = useStable((m: Mosque) => suggestionsModel.dismiss(m.id));
+  const onRecenter = useStable(() => run(recenterWithFreshFix)());
+  const onRetry = useStable(() => {
+    const q = location.latLng;
+    if (q) void suggestionsModel.fetch(q.latitude, q.longitude);
+  });
+  const setters = useMemo(
+    () => ({
+      onRestoreModeChanged: (v: RestoreMode) => void settingsModel.setRestoreMode(v).catch(() => undefined),
+      onRestoreMinutesChanged: (v: number) => void settingsModel.setRestoreMinutes(v).catch(() => undefined),
+      onPrayerWindowChanged: (v: number) => void settingsModel.setPrayerWindowMinutes(v).catch(() => undefined),
+      onFajrChanged: (v: boolean) => void settingsModel.setFajrEnabled(v).catch(() => undefined),
+      onFridayModeChanged: (v: boolean) => void settingsModel.setFridayMode(v).catch(() => undefined),
+    }),
+    [settingsModel],
+  );
 
   return (
     <div
@@ -343,10 +279,10 @@ export function SmartMosquesScreen({ onBack }: { onBack: () => void }) {
             mosques={saved}
             suggestions={suggestions}
             draft={draft}
-            onMosqueTap={(m) => run(() => editMosque(m))()}
-            onSuggestionTap={(m) => run(() => saveSuggestion(m))()}
+            onMosqueTap={onEdit}
+            onSuggestionTap={onSave}
             onDraftMoved={setDraft}
-            onRecenter={run(recenterWithFreshFix)}
+            onRecenter={onRecenter}
           />
           {location.permission !== LocationPermissionState.granted && !location.loading && <_PermissionOverlay location={location} />}
           <div style={{ position: 'absolute', bottom: 12, right: 12, zIndex: 700, display: 'flex', gap: 8 }}>
@@ -371,8 +307,8 @@ export function SmartMosquesScreen({ onBack }: { onBack: () => void }) {
         <SavedMosquesSection
           mosques={saved}
           userLocation={p}
-          onEdit={(m) => run(() => editMosque(m))()}
-          onDelete={(m) => run(() => deleteMosque(m))()}
+          onEdit={onEdit}
+          onDelete={onDelete}
           unavailableMessage={boxMissing ? boxUnavailableMessage : null}
         />
         <SectionLabel text="اقتراحات قريبة" />
@@ -381,22 +317,12 @@ export function SmartMosquesScreen({ onBack }: { onBack: () => void }) {
           userLocation={p}
           loading={suggestionsModel.loading}
           error={suggestionsModel.error}
-          onRetry={() => {
-            const q = location.latLng;
-            if (q) void suggestionsModel.fetch(q.latitude, q.longitude);
-          }}
-          onSave={(m) => run(() => saveSuggestion(m))()}
-          onDismiss={(m) => suggestionsModel.dismiss(m.id)}
+          onRetry={onRetry}
+          onSave={onSave}
+          onDismiss={onDismiss}
         />
         <SectionLabel text="إعدادات الصمت" />
-        <SilenceSettingsSection
-          settings={settings}
-          onRestoreModeChanged={(v) => void settingsModel.setRestoreMode(v).catch(() => undefined)}
-          onRestoreMinutesChanged={(v) => void settingsModel.setRestoreMinutes(v).catch(() => undefined)}
-          onPrayerWindowChanged={(v) => void settingsModel.setPrayerWindowMinutes(v).catch(() => undefined)}
-          onFajrChanged={(v) => void settingsModel.setFajrEnabled(v).catch(() => undefined)}
-          onFridayModeChanged={(v) => void settingsModel.setFridayMode(v).catch(() => undefined)}
-        />
+        <SilenceSettingsSection settings={settings} {...setters} />
         <SectionLabel text="تشخيص واختبار" />
         <SilenceTestPanel />
         <SectionLabel text="سجلّ الصمت" />

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { memo, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './mosque_map.css';
@@ -71,7 +71,7 @@ function DarkTilesFilter() {
  * device dot and the draft pin. Only a user's gesture reports the new centre while a draft is
  * shown; moves made by `recenter` report nothing.
  */
-export function MosqueMap({
+export const MosqueMap = memo(function MosqueMap({
   userLocation,
   mosques,
   suggestions,
@@ -180,4 +180,4 @@ export function MosqueMap({
       </button>
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { GlassContainer } from '../../../../widgets/glass_container';
 import { LAVENDER, MINT } from '../../../../widgets/colors';
 import type { SilenceEvent } from '../../data/models/silence_event';
@@ -48,7 +49,7 @@ function _EventRow({ event, isLast }: { event: SilenceEvent; isLast: boolean }) 
   );
 }
 
-export function RecentEventsSection({ events }: { events: readonly SilenceEvent[] }) {
+export const RecentEventsSection = memo(function RecentEventsSection({ events }: { events: readonly SilenceEvent[] }) {
   if (events.length === 0) {
     return (
       <GlassContainer testId="recent-events" padding={{ top: 14, right: 14, bottom: 14, left: 14 }}>
@@ -64,4 +65,4 @@ export function RecentEventsSection({ events }: { events: readonly SilenceEvent[
       ))}
     </GlassContainer>
   );
-}
+});

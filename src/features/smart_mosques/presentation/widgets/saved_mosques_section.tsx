@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { GlassContainer } from '../../../../widgets/glass_container';
 import { css, MINT, WHITE_40 } from '../../../../widgets/colors';
 import type { Mosque } from '../../data/models/mosque';
@@ -17,7 +17,7 @@ export function savedMosqueDetail(m: Mosque, userLocation: LatLng | null): strin
   return `${_formatDistance(GeofenceEngine.haversineMeters(userLocation, { latitude: m.lat, longitude: m.lng }))}  ·  ${radius}`;
 }
 
-function MosqueRow({
+const MosqueRow = memo(function MosqueRow({
   mosque,
   userLocation,
   isLast,
@@ -27,8 +27,8 @@ function MosqueRow({
   mosque: Mosque;
   userLocation: LatLng | null;
   isLast: boolean;
-  onEdit: () => void;
-  onDelete: () => void;
+  onEdit: (m: Mosque) => void;
+  onDelete: (m: Mosque) => void;
 }) {
   const [menu, setMenu] = useState(false);
   const blank = mosque.name.trim() === '';
@@ -96,8 +96,8 @@ function MosqueRow({
         >
           {(
             [
-              ['edit', 'تعديل', onEdit],
-              ['delete', 'حذف', onDelete],
+              ['edit', 'تعديل', () => onEdit(mosque)],
+              ['delete', 'حذف', () => onDelete(mosque)],
             ] as const
           ).map(([value, label, run]) => (
             <button
@@ -129,9 +129,9 @@ function MosqueRow({
       )}
     </div>
   );
-}
+});
 
-export function SavedMosquesSection({
+export const SavedMosquesSection = memo(function SavedMosquesSection({
   mosques,
   userLocation,
   onEdit,
@@ -177,4 +177,4 @@ export function SavedMosquesSection({
       ))}
     </GlassContainer>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { GlassContainer } from '../../../../widgets/glass_container';
 import { RestoreMode, type SilenceSettings } from '../../data/models/silence_settings';
 import { Switch } from './silence_toggle_card';
@@ -120,7 +121,7 @@ export interface SilenceSettingsSectionProps {
   onFridayModeChanged: (v: boolean) => void;
 }
 
-export function SilenceSettingsSection({
+export const SilenceSettingsSection = memo(function SilenceSettingsSection({
   settings,
   onRestoreModeChanged,
   onRestoreMinutesChanged,
@@ -163,4 +164,4 @@ export function SilenceSettingsSection({
       </div>
     </GlassContainer>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { ReactNode } from 'react';
 import { GlassButton, GlassContainer } from '../../../../widgets/glass_container';
 import { GOLD } from '../../../../widgets/colors';
@@ -65,7 +66,7 @@ function _wrap(child: ReactNode) {
   );
 }
 
-export function SuggestionsSection({
+export const SuggestionsSection = memo(function SuggestionsSection({
   suggestions,
   userLocation,
   loading,
@@ -110,4 +111,4 @@ export function SuggestionsSection({
       </div>,
     );
   return _wrap(<div style={{ textAlign: 'center', color: 'rgba(255,255,255,0.6)', fontSize: 13 }}>لا توجد مساجد مقترحة قريبة منك.</div>);
-}
+});
