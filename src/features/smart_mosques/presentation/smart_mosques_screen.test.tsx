@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { WirdoraApp } from '../../../main';
+import { MemoryPreferences } from '../../../platform/preferences';
+import { SimulatedMediaVolume } from '../../../platform/media_volume';
+import { simulatedSilencePorts } from '../../../platform/silence_ports';
+import { boxUnavailableMessage, storageStatus } from '../../../services/storage_status';
+import { testPlatform } from '../../../test_support/test_platform';
+import { testAppProviders } from '../../../test_support/test_providers';
+import { SNAPSHOT_KEY } from '../domain/mosques_snapshot';
+import { ActiveSilence, SilenceStateStore } from '../domain/silence_state_store';
+import { RestoreMode } from '../data/models/silence_settings';
+import { SmartMosquesScreen } from './smart_mosques_screen';
+import { RESTORE_FAILED_TEXT } from './smart_mosques_logic';
+
+afterEach(cleanup);
+
+const flush = async (n = 5) => {
+  for (let i = 0; i < n; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+};
+
+function mount(preferences = new MemoryPreferences(), silence = simulatedSilencePorts()) {
+  const platform = testPlatform({ preferences, silence });
+  render(
+    <WirdoraApp platform={platform} container={testAppProviders(platform)} textScale={1}>
+      <SmartMosquesScreen onBack={() => undefined} />
+    </WirdoraApp>,
+  );
+  return { preferences, silence };
+}
+
+describe('SmartMosquesScreen', () => {
+  it('with the mosques box not open it says so, writes no snapshot and refuses a new mosque', async () => {
+    storageStatus.set('mosques', 'failed');
+    const { preferences } = mount();
+    await flush();
+    expect(screen.getByRole('alert').textContent).toBe(boxUnavailableMessage);
+    expect(preferences.raw()[SNAPSHOT_KEY]).toBeUndefined();
+    fireEvent.click(screen.getByRole('button', { name: 'إضافة مسجد' }));
+    await flush();
+    expect(screen.queryByRole('button', { name: 'حفظ هنا' })).toBeNull();
+  });
+
+  it('restore-now keeps a silence whose volume did not come back', async () => {
+    storageStatus.set('mosques', 'failed');
+    const preferences = new MemoryPreferences();
+    const silence = simulatedSilencePorts();
+    const volume = silence.volume as SimulatedMediaVolume;
+    await preferences.setBool('silence.active', true);
+    await preferences.setDouble('silence.prev_volume', 0.6);
+    const now = new Date();
+    await new SilenceStateStore(preferences).write(
+      new ActiveSilence({
+        mosqueId: 'A',
+        mosqueName: 'مسجد قباء',
+        prayerKey: 'dhuhr',
+        activatedAt: now,
+        windowEnd: new Date(now.getTime() + 600_000),
+        restoreMode: RestoreMode.prayerEnd,
+        restoreMinutes: 25,
+        eventId: 'e1',
+      }),
+    );
+    mount(preferences, silence);
+    await flush();
+    volume.failNextSet();
+    const strip = await screen.findByTestId('status-strip');
+    fireEvent.click(strip.querySelector('button')!);
+    await flush(10);
+    expect(await new SilenceStateStore(preferences).read()).not.toBeNull();
+    expect(await preferences.getBool('silence.active')).toBe(true);
+    expect(screen.getByText(RESTORE_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('status-strip')).toBeTruthy();
+  });
+});
