@@ -14,6 +14,7 @@ import { _append, volumeText } from './silence_test_panel';
 import { _subtitle } from './silence_toggle_card';
 import { ConfirmMosqueSheet } from './confirm_mosque_sheet';
 import { SilenceSettingsSection } from './silence_settings_section';
+import { SuggestionsSection } from './suggestions_section';
 import { snapshotSignature, visibleSuggestions } from '../smart_mosques_logic';
 
 process.env.TZ = 'Asia/Riyadh';
@@ -187,5 +188,19 @@ describe('SilenceSettingsSection', () => {
     rerender(<SilenceSettingsSection {...props(SilenceSettings.defaults.copyWith({ prayerWindowMinutes: 3 }), onWindow)} />);
     expect(screen.getByText('3 د')).toBeTruthy();
     expect(onWindow).not.toHaveBeenCalled();
+  });
+});
+
+describe('SuggestionsSection', () => {
+  const base = { suggestions: [] as Mosque[], userLocation: null, onSave: vi.fn(), onDismiss: vi.fn() };
+  it('loading wins over an error; an error offers the retry; no position, no distance line', () => {
+    const onRetry = vi.fn();
+    const { rerender } = render(<SuggestionsSection {...base} loading error={new Error('x')} onRetry={onRetry} />);
+    expect(screen.queryByText('تعذّر جلب الاقتراحات')).toBeNull();
+    rerender(<SuggestionsSection {...base} loading={false} error={new Error('Overpass error 500')} onRetry={onRetry} />);
+    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    rerender(<SuggestionsSection {...base} suggestions={[mosque({ enabled: false })]} loading={false} error={null} onRetry={onRetry} />);
+    expect(screen.getByTestId('suggestion-card').textContent).not.toMatch(/ م/);
   });
 });
