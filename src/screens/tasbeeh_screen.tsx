@@ -5,6 +5,8 @@ import { groupThousands } from '../features/gesture_tasbeeh/domain/group_thousan
 import { CounterDisc, RIPPLE_MS } from '../features/gesture_tasbeeh/presentation/widgets/counter_disc';
 import { StatCard } from '../features/gesture_tasbeeh/presentation/widgets/stat_card';
 import { TasbeehIcon } from '../features/gesture_tasbeeh/presentation/widgets/tasbeeh_icons';
+import { GestureToggle } from '../features/gesture_tasbeeh/presentation/widgets/gesture_toggle';
+import { useGestureMode } from '../features/gesture_tasbeeh/presentation/gesture_mode';
 import type { Haptics } from '../platform/haptics';
 import { useDevicePorts, usePlatformPorts } from '../providers/platform_context';
 import { useModel } from '../providers/use_model';
@@ -193,7 +195,8 @@ async function confirmAndClearAll(store: TasbeehCounterStore, haptics: Haptics, 
 /** The tasbeeh tab: counts dhikr by taps on the disc against the selected option's target. */
 export function TasbeehScreen({ onBack }: { onBack: OnBack }) {
   const { preferences } = usePlatformPorts();
-  const { haptics } = useDevicePorts();
+  const devices = useDevicePorts();
+  const { haptics } = devices;
   const media = useMedia();
   const [store] = useState(
     () => new TasbeehCounterStore(preferences, () => rootNavigatorKey.current?.showSnackBar(RESTORE_FAILED_TEXT, 3000)),
@@ -223,6 +226,9 @@ export function TasbeehScreen({ onBack }: { onBack: OnBack }) {
     void haptics.impact('light');
     void store.tap();
   }, [addRipple, haptics, store]);
+
+  const showFailure = useCallback((text: string) => rootNavigatorKey.current?.showSnackBar(text, 3000), []);
+  const gesture = useGestureMode(devices, onTap, showFailure);
 
   const middle = useRef<HTMLDivElement>(null);
   const size = useSize(middle);
@@ -254,6 +260,7 @@ export function TasbeehScreen({ onBack }: { onBack: OnBack }) {
               <TasbeehIcon name="heart" size={13} color={pulseOn ? VIOLET : 0x66ffffff} />
               <span>{'نبض القلب · ' + (pulseOn ? 'مُفعَّل' : 'مُعطَّل')}</span>
             </Chip>
+            <GestureToggle controller={gesture.tracking} starting={gesture.starting} onTap={() => void gesture.toggle()} />
           </div>
           <div style={{ height: 14 }} />
           <div style={{ display: 'flex', gap: 12, width: '100%' }}>
