@@ -17,6 +17,8 @@ export function standInEnv(port = STAND_IN_PORT) {
     VITE_TILE_ORIGIN: http,
     VITE_QURAN_CONTENT_ORIGIN: http,
     VITE_AUDIO_ORIGIN: http,
+    // Test hooks of the browser journeys (recorded hand landmarks); production builds have none.
+    VITE_TEST_HOOKS: '1',
   };
 }
 

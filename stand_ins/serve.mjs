@@ -18,6 +18,8 @@ const types = {
   '.wav': 'audio/wav',
   '.bin': 'application/octet-stream',
   '.gz': 'application/gzip',
+  '.tflite': 'application/octet-stream',
+  '.jpg': 'image/jpeg',
 };
 
 export async function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
@@ -32,6 +34,10 @@ export async function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
     if (!existsSync(p) || statSync(p).isDirectory()) p = join(root, 'index.html');
     res.setHeader('Content-Type', types[extname(p)] ?? 'application/octet-stream');
     res.setHeader('Cache-Control', 'no-store');
+    // Cross-origin isolation, so the hand model's interpreter can run two threads; credentialless
+    // keeps other origins' no-cors media (recitation audio) loading.
+    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+    res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
     createReadStream(p).pipe(res);
   });
   await new Promise((r, j) => {

@@ -161,3 +161,18 @@ describe('tasbeeh gesture mode', () => {
     expect(model.disposed).toBe(2);
   });
 });
+
+describe('gesture chip', () => {
+  it('says a hand is there only for a hand the detection counts (presence 0.55 and above)', async () => {
+    const { devices } = await mount();
+    await switchOn();
+    for (const [score, text] of [
+      [0.3, 'إيماءات · ابحث عن اليد'],
+      [0.55, 'إيماءات · يد مكتشفة'],
+      [0.5499, 'إيماءات · ابحث عن اليد'],
+    ] as const) {
+      await frameAfter(devices, hand(0).copyWith({ score }));
+      expect(chip().textContent).toBe(text);
+    }
+  });
+});

@@ -4,6 +4,7 @@ import { GestureType } from './gesture_config';
 import { GestureDetectionService } from './gesture_detection_service';
 import { HandLandmarks, type Landmark } from './hand_landmarks';
 import { LandmarkSmoother } from './landmark_smoother';
+import recorded from './testdata/recorded_hand.json';
 
 const O: Landmark = { x: 0, y: 0, z: 0 };
 
@@ -171,5 +172,24 @@ describe('hand landmarks', () => {
     const same = HandLandmarks.fromFlat(new Array(63).fill(9), 1, 0, 192);
     expect(same.handSpan).toBe(1e-6);
     expect(hand([0, 0, 0]).handSpan).toBe(1);
+  });
+});
+
+describe('recorded hand', () => {
+  it('three turns of the recorded hand, each followed by a rest of eight frames, count three times through the smoother', async () => {
+    const { poses } = recorded as { poses: { presence: number; landmarks: number[] }[] };
+    const clock = new FakeMicroClock();
+    const smoother = new LandmarkSmoother(clock);
+    const d = new GestureDetectionService(clock);
+    let events = 0;
+    d.events.listen(() => events++);
+    // The smoothed finger settles below the re-arm motion about six frames after a turn.
+    const script = [0, 1, 0, 1].flatMap((pose) => Array<number>(8).fill(pose));
+    for (const i of script) {
+      clock.advance(100_000); // the fake camera's 10 frames a second
+      d.onFrame(smoother.smooth(HandLandmarks.fromFlat(poses[i].landmarks, poses[i].presence, 0, 1)));
+    }
+    await Promise.resolve();
+    expect(events).toBe(3);
   });
 });

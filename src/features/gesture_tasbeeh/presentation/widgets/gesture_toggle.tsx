@@ -2,6 +2,7 @@ import { css } from '../../../../widgets/colors';
 import { Spinner } from '../../../../widgets/spinner';
 import { fs } from '../../../../widgets/text_scale';
 import { useModel } from '../../../../providers/use_model';
+import { gestureConfig } from '../../domain/gesture_config';
 import type { HandTrackingController } from '../controllers/hand_tracking_controller';
 import { TasbeehIcon } from './tasbeeh_icons';
 
@@ -26,7 +27,9 @@ export function gestureChipState(controller: HandTrackingController | null, star
   if (!controller) return 'off';
   if (controller.isStarting) return 'starting';
   if (controller.failure) return controller.failure;
-  return controller.latestLandmarks ? 'detected' : 'searching';
+  // A hand the detection would not count (presence below its threshold) is no hand to the user either.
+  const hand = controller.latestLandmarks;
+  return hand && hand.score >= gestureConfig.presenceThreshold ? 'detected' : 'searching';
 }
 
 function Chip({ state, on, onTap }: { state: GestureChipState; on: boolean; onTap: () => void }) {
