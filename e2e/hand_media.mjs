@@ -99,11 +99,11 @@ function i420(rgba, w, h) {
 }
 
 /** A Y4M file of `frames` copies of one 320 × 240 picture, for --use-file-for-fake-video-capture. */
-export function writeY4m(name, rgba, frames = 10, w = 320, h = 240) {
+export function writeY4m(name, rgba, frames = 10, w = 320, h = 240, fps = 10) {
   mkdirSync(HAND_DIR, { recursive: true });
   const path = join(HAND_DIR, name);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), i420(rgba, w, h)]);
-  const parts = [Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`)];
+  const parts = [Buffer.from(`YUV4MPEG2 W${w} H${h} F${fps}:1 Ip A1:1 C420jpeg\n`)];
   for (let i = 0; i < frames; i++) parts.push(frame);
   writeFileSync(path, Buffer.concat(parts));
   return path;

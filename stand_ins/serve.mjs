@@ -22,7 +22,7 @@ const types = {
   '.jpg': 'image/jpeg',
 };
 
-export async function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
+export async function serveStatic(dir, { port = 0, host = '127.0.0.1', isolated = true } = {}) {
   const root = resolve(dir);
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', `http://${host}`);
@@ -36,8 +36,10 @@ export async function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
     res.setHeader('Cache-Control', 'no-store');
     // Cross-origin isolation, so the hand model's interpreter can run two threads; credentialless
     // keeps other origins' no-cors media (recitation audio) loading.
-    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-    res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+    if (isolated) {
+      res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+      res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+    }
     createReadStream(p).pipe(res);
   });
   await new Promise((r, j) => {

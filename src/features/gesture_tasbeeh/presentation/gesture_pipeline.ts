@@ -14,7 +14,9 @@ async function landmarkerFor(): Promise<HandLandmarker> {
     const replay = testLandmarker();
     if (replay) return replay;
   }
-  return new TfliteHandLandmarker();
+  const l = new TfliteHandLandmarker();
+  if (import.meta.env.VITE_TEST_HOOKS === '1') (globalThis as { __handLandmarker?: unknown }).__handLandmarker = l;
+  return l;
 }
 
 export async function createHandTracking(devices: DevicePorts): Promise<HandTrackingController> {

@@ -33,7 +33,8 @@ export class TfliteHandLandmarker implements HandLandmarker {
   async detect(frame: CameraFrame, rotationDegrees: number, mirror: boolean): Promise<HandLandmarks | null> {
     const r = this.runner;
     if (!r) return null;
-    const planes = frame.planes;
+    const t0 = import.meta.env.VITE_TEST_HOOKS === '1' ? performance.now() : 0;
+    const planes = frame.planes; // a browser frame reads its pixels here
     if (planes.length === 0) return null;
     // The worker gets its own copy; the camera's buffer is not used after this.
     const bytes = planes[0].bytes.slice();
@@ -55,9 +56,17 @@ export class TfliteHandLandmarker implements HandLandmarker {
       );
       return null;
     }
+    // Test builds time every frame, grab to landmarks back, for the benchmark.
+    if (import.meta.env.VITE_TEST_HOOKS === '1') performance.measure('hand-frame', { start: t0 });
     const s = out.presence;
     if (Number.isNaN(s) || s <= 0) return null;
     return HandLandmarks.fromFlat(out.landmarks, Math.min(1, s), out.handedness, this.side);
+  }
+
+  /** Bare inference on a fixed input in the same worker, `runs` times (ms each); the benchmark's floor. */
+  async benchInference(runs: number): Promise<number[]> {
+    const r = this.runner;
+    return r instanceof WorkerHandModelRunner ? r.bench(runs) : [];
   }
 
   async dispose(): Promise<void> {
