@@ -108,6 +108,26 @@ test.describe('gesture mode', () => {
     expect(requests.filter((u) => !/^(http:\/\/127\.0\.0\.1:\d+\/|data:|blob:)/.test(u))).toEqual([]);
   });
 
+  test('a model address that answers with the page fails to load: the chip says so, taps go on counting', async ({ page, appUrl }) => {
+    const lines = [];
+    page.on('console', (m) => lines.push(m.text()));
+    // Unknown paths get index.html from the server; here the model's own address does too.
+    await page.route('**/assets/models/hand_landmark_full.tflite', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html lang="ar"><body></body></html>' }),
+    );
+    await openTasbeeh(page, appUrl);
+    await chip(page).click();
+    await expect(chip(page)).toHaveText('الإيماءات · تعذّر تحميل النموذج', { timeout: 30_000 });
+    await expect(page.getByTestId('snack-bar')).toHaveText('الإيماءات · تعذّر تحميل النموذج');
+    expect(lines.some((l) => l.startsWith('TfliteHandLandmarker initialize failed: ') && l.includes('not a TensorFlow Lite model'))).toBe(
+      true,
+    );
+    await live(page).getByTestId('tasbeeh-disc').click();
+    await live(page).getByTestId('tasbeeh-disc').click();
+    await expect(live(page).getByTestId('tasbeeh-count')).toHaveText('2');
+    await keepScreenshot(page, 'tasbeeh-gesture-model-failed');
+  });
+
   test('on the fake camera the model finds the hand; leaving the screen stops the camera', async ({ appUrl }) => {
     await withFakeCamera(handY4m, async (page) => {
       await openTasbeeh(page, appUrl);
