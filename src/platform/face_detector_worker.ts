@@ -55,6 +55,9 @@ self.onmessage = async (e: MessageEvent) => {
       minFaceSize = m.minFaceSize ?? minFaceSize;
       keepEyePoints = m.keepEyePoints === true;
       human = new Human(config(m.modelBase!, m.wasmBase!));
+      // In a cross-origin isolated page the wasm back end would pick its threaded build, whose
+      // helper workers do not start from this bundle: keep it single-threaded.
+      human.tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
       await human.load();
       if (!human.models.loaded().includes('blazeface') && !human.models.loaded().some((n) => /blaze/i.test(n)))
         throw new Error('face models missing');
