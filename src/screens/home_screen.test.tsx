@@ -1,0 +1,180 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { DailyPrayerTimes, PRAYER_CACHE_KEY } from '../features/smart_mosques';
+import { WirdoraApp } from '../main';
+import { SimulatedDeviceLocation } from '../platform/device_location';
+import { MemoryPreferences } from '../platform/preferences';
+import { simulatedSilencePorts } from '../platform/silence_ports';
+import type { FetchLike } from '../services/http_client';
+import { testPlatform } from '../test_support/test_platform';
+import { testAppProviders } from '../test_support/test_providers';
+import { BreathCard, FeatureCard } from './home_cards';
+import { HomeScreen } from './home_screen';
+
+const items = JSON.parse(readFileSync('stand_ins/fixtures/ghafil.json', 'utf8')) as unknown[];
+const NOW = new Date(2026, 2, 10, 13, 0, 0);
+const cairoDay = DailyPrayerTimes.ofDay(NOW, {
+  fajr: [4, 7],
+  sunrise: [5, 39],
+  dhuhr: [12, 14],
+  asr: [15, 21],
+  maghrib: [18, 47],
+  isha: [20, 5],
+});
+
+const ghafilFetch =
+  (body: unknown): FetchLike =>
+  async (url) =>
+    url.endsWith('/ghafil')
+      ? new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } })
+      : new Response('', { status: 404 });
+
+/** The home screen over a held day in the cache and a refused location (nothing is fetched). */
+async function mountHome(opts: { reminders?: unknown[] } = {}) {
+  const preferences = new MemoryPreferences();
+  await preferences.setString(PRAYER_CACHE_KEY, cairoDay.encode());
+  const location = new SimulatedDeviceLocation();
+  location.permission = 'deniedForever';
+  const platform = testPlatform({ preferences, silence: { ...simulatedSilencePorts(), location } });
+  const onNavigate = vi.fn();
+  const r = render(
+    <WirdoraApp platform={platform} container={testAppProviders(platform, ghafilFetch(opts.reminders ?? items))} textScale={1}>
+      <HomeScreen onNavigate={onNavigate} />
+    </WirdoraApp>,
+  );
+  // the cache read, the first frame and the reminder load
+  await act(() => vi.advanceTimersByTimeAsync(50));
+  return { r, onNavigate, location };
+}
+
+const renders = (id: string) => Number(screen.getByTestId(id).dataset.renders);
+const tiles = () =>
+  screen
+    .getAllByTestId('count-tile')
+    .map((t) => t.textContent)
+    .reverse();
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('home screen', () => {
+  it('a tick re-renders the countdown and the rail, never the page', async () => {
+    await mountHome();
+    expect(tiles()).toEqual(['٢', '٢١', '٠']);
+    expect(screen.getByTestId('countdown-label').textContent).toBe('⟨ الصلاة القادمة · العصر ⟩');
+    const before = ['home-screen', 'home-countdown', 'home-rail'].map(renders);
+    for (let i = 0; i < 3; i++) await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(['home-screen', 'home-countdown', 'home-rail'].map(renders)).toEqual([before[0], before[1] + 3, before[2] + 3]);
+    expect(tiles()).toEqual(['٢', '٢٠', '٥٧']);
+    expect(screen.getByTestId('home-hero').dataset.animating).toBe('true');
+  });
+
+  it('with no reminder items only the 20 px gap is left, and every other section is the same', async () => {
+    const strip = (html: string) => html.replace(/ data-(renders|phase|paints)="[^"]*"/g, '');
+    const withItems = await mountHome();
+    expect(screen.getByTestId('ghafil-card-position').textContent).toBe('٥ / ٥');
+    const card = screen.getByTestId('ghafil-daily-card');
+    expect(card.previousElementSibling).toBe(screen.getByTestId('home-ghafil-gap'));
+    card.remove();
+    const full = strip(screen.getByTestId('home-scroll').innerHTML);
+    withItems.r.unmount();
+    vi.setSystemTime(NOW);
+    await mountHome({ reminders: [] });
+    expect(screen.queryByTestId('ghafil-daily-card')).toBeNull();
+    expect(screen.getByTestId('home-ghafil-gap').style.height).toBe('20px');
+    expect(strip(screen.getByTestId('home-scroll').innerHTML)).toBe(full);
+  });
+
+  it('opens each route of its controls by name alone', async () => {
+    const { onNavigate } = await mountHome();
+    const clicks: [HTMLElement, string][] = [
+      [screen.getByTestId('countdown-tiles'), 'prayer'],
+      [screen.getAllByTestId('rail-cell')[4], 'prayer'],
+      [screen.getByRole('button', { name: 'المساجد' }), 'mosques'],
+      [screen.getByRole('button', { name: 'الإعدادات' }), 'settings'],
+      [screen.getByTestId('breath-card'), 'tasbeeh'],
+      [screen.getByTestId('ghafil-daily-card'), 'ghafil'],
+      [screen.getByRole('button', { name: 'التسميع' }), 'tasmee'],
+      [screen.getByTestId('home-mosques-card'), 'mosques'],
+    ];
+    for (const [el, route] of clicks) {
+      onNavigate.mockClear();
+      fireEvent.click(el);
+      expect(onNavigate.mock.calls).toEqual([[route]]);
+    }
+    onNavigate.mockClear();
+    for (const id of ['home-journey', 'home-name-of-day', 'home-verse-of-day', 'home-streak', 'home-hijri-date', 'countdown-label'])
+      fireEvent.click(screen.getByTestId(id));
+    expect(onNavigate).not.toHaveBeenCalled();
+  });
+
+  it('claims no progress: every step open, ٠ / ٥, no lit streak bar', async () => {
+    await mountHome();
+    expect(screen.getByTestId('journey-count').textContent).toBe('٠ / ٥');
+    expect(screen.getAllByTestId('journey-dot').map((d) => d.dataset.done)).toEqual(Array(5).fill('false'));
+    expect(screen.getByTestId('journey-track').style.background).not.toMatch(/34, 197, 94/);
+    expect(screen.getAllByTestId('streak-bar').filter((b) => b.dataset.lit === 'true')).toHaveLength(0);
+    expect(screen.getByTestId('home-streak').textContent).toContain('حافظ على وَهجِ ذكرك');
+    expect(screen.getByTestId('home-streak').textContent).not.toMatch(/[٠-٩]/);
+  });
+});
+
+describe('feature tile', () => {
+  it('shrinks while pressed and taps on release; a cancelled press taps nothing', () => {
+    const onTap = vi.fn();
+    render(<FeatureCard title="الأذكار" subtitle="صباح ومساء ونوم" icon="sparkles" accent={0xffa29bfe} onTap={onTap} />);
+    const tile = screen.getByRole('button', { name: 'الأذكار' });
+    fireEvent.pointerDown(tile);
+    expect(tile.style.transform).toBe('scale(0.97)');
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.pointerUp(tile);
+    expect(tile.style.transform).toBe('scale(1)');
+    expect(onTap).toHaveBeenCalledTimes(1);
+    for (const cancel of [fireEvent.pointerCancel, fireEvent.pointerLeave]) {
+      fireEvent.pointerDown(tile);
+      cancel(tile);
+      fireEvent.pointerUp(tile);
+      expect(tile.style.transform).toBe('scale(1)');
+    }
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(tile.textContent).not.toContain('جديد');
+  });
+});
+
+describe('breathing card', () => {
+  const label = () => screen.getByTestId('breath-label').textContent;
+  const scale = () => screen.getByTestId('breath-circle').style.transform;
+
+  it('runs 4000, 1500 and 4500 ms phases from frames; removed mid-phase it leaves nothing running and starts over', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const onTap = vi.fn();
+    const r = render(<BreathCard onTap={onTap} />);
+    expect([label(), scale()]).toEqual(['استنشق', 'scale(0.82)']);
+    await act(() => vi.advanceTimersByTimeAsync(2050));
+    expect(label()).toBe('استنشق');
+    expect(Number(/scale\((.*)\)/.exec(scale())![1])).toBeCloseTo(1.0, 1);
+    await act(() => vi.advanceTimersByTimeAsync(2100));
+    expect([label(), screen.getByTestId('breath-line').textContent]).toEqual(['احبس', '· · ·']);
+    await act(() => vi.advanceTimersByTimeAsync(1600));
+    expect(label()).toBe('سَبِّح');
+    fireEvent.click(screen.getByTestId('breath-circle'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    r.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    render(<BreathCard onTap={onTap} />);
+    expect([label(), scale()]).toEqual(['استنشق', 'scale(0.82)']);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
