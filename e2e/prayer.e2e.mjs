@@ -21,7 +21,7 @@ test.describe('prayer times', () => {
     });
     await page.clock.setFixedTime(new Date('2026-03-10T13:00:00+02:00'));
     await page.goto(appUrl);
-    await page.getByTestId('home-prayer').click();
+    await live(page).getByTestId('countdown-tiles').click();
     const screen = live(page).getByTestId('prayer-screen');
     await expect(screen.getByTestId('prayer-clock')).toHaveText('13:00');
     await expect(screen.getByTestId('prayer-row-asr')).toHaveAttribute('data-next', 'true');
@@ -39,14 +39,14 @@ test.describe('prayer times', () => {
     const prayer = standIns.services.prayerTimes;
     await page.clock.setFixedTime(new Date('2026-03-10T13:00:00+02:00'));
     await page.goto(appUrl);
-    await page.getByTestId('home-prayer').click();
+    await live(page).getByTestId('countdown-tiles').click();
     await expect(live(page).getByTestId('prayer-next-line')).toBeVisible();
     const held = await live(page).getByTestId('prayer-time').allTextContents();
     // the next day: the cached day is yesterday's, and the new answer is broken
     prayer.set({ status: 200, raw: '{"data":', contentType: 'application/json' });
     await page.clock.setFixedTime(new Date('2026-03-11T09:00:00+02:00'));
     await page.reload();
-    await page.getByTestId('home-prayer').click();
+    await live(page).getByTestId('countdown-tiles').click();
     await expect.poll(() => prayer.requests.filter((r) => r.date === '11-03-2026').length).toBeGreaterThanOrEqual(1);
     await expect(live(page).getByTestId('prayer-time')).toHaveText(held);
   });
