@@ -128,4 +128,39 @@ test.describe('home screen', () => {
     await page.evaluate(() => document.fonts.ready);
     await keepScreenshot(page, 'home-refused-location');
   });
+
+  test('a prayer-times answer of garbage, an error or none, and a reminder list of garbage leave the page as it was', async ({
+    page,
+    appUrl,
+    standIns,
+  }) => {
+    const prayer = standIns.services.prayerTimes;
+    await openHome(page, appUrl, standIns, { grant: true });
+    await page.clock.resume();
+    const rail = () => live(page).getByTestId('home-rail');
+    await expect(rail().getByTestId('rail-time')).toHaveText(['04:07', '05:39', '12:14', '15:21', '18:47', '20:05']);
+    const stored = () => page.evaluate(() => localStorage.getItem('prefs.smart_mosques.prayer_times.today'));
+    const held = await stored();
+    expect(held).toContain('fajr');
+    // the next morning: the held day is yesterday's, so the page asks again
+    await page.clock.setFixedTime(new Date('2026-03-11T09:00:00+02:00'));
+    standIns.backend.set('/ghafil', { status: 200, raw: '[{"id": 1, "title": ', contentType: 'application/json' });
+    for (const [what, answer] of [
+      ['garbage', { status: 200, raw: '<html>not json', contentType: 'text/html' }],
+      ['an error', { status: 500, body: { code: 500, status: 'Internal Server Error' } }],
+      ['no answer', { hang: true }],
+    ]) {
+      prayer.set(answer);
+      const asked = prayer.requests.length;
+      await page.reload();
+      await expect.poll(() => prayer.requests.length, what).toBeGreaterThan(asked);
+      await page.waitForTimeout(300);
+      const home = live(page).getByTestId('home-screen');
+      await expect(rail().getByTestId('rail-time'), what).toHaveText(['04:07', '05:39', '12:14', '15:21', '18:47', '20:05']);
+      await expect(home.getByTestId('countdown-label'), what).toHaveText('⟨ الصلاة القادمة · الفجر ⟩');
+      await expect(home.getByTestId('ghafil-card-position'), what).toHaveText('١ / ٥');
+      await expect(home.getByRole('alert')).toHaveCount(0);
+      expect(await stored(), what).toBe(held);
+    }
+  });
 });

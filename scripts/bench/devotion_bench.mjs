@@ -182,7 +182,7 @@ async function browserFigures(appUrl, standIns) {
     // The prayer screen's tick, with a day held.
     standIns.services.prayerTimes.reset();
     await page.goto(appUrl);
-    await page.locator(`${live} [data-testid="home-prayer"]`).click();
+    await page.locator(`${live} [data-testid="countdown-tiles"]`).click();
     await page.locator(`${live} [data-testid="prayer-next-line"]`).waitFor();
     await page.waitForTimeout(1500);
     const SECONDS = 10;

@@ -1,0 +1,171 @@
+// Home screen figures in headless Chromium (Debian's chromium through playwright-core), each
+// beside the floor it is compared with, measured in the same run. Prints figures; asserts nothing.
+//   - once settled, over 10 s: renders of the page, the countdown and the rail (targets 0, 10,
+//     10) and script time per second (target < 2 ms); floor: the about screen idle;
+//   - main-thread script per animation frame over the same window (target < 1 ms);
+//   - back from settings until home is painted (target < 100 ms); floor: opening about;
+//   - the starfield's paintings: once, then once more per resize.
+import { execSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { freePort } from '../free_port.mjs';
+
+const RUNS = Number(process.env.HOME_BENCH_RUNS ?? 7);
+const SECONDS = 10;
+process.env.STAND_IN_PORT ??= String(await freePort());
+const { buildLocal, LOCAL_OUT, STAND_IN_PORT } = await import('../local_build.mjs');
+const { startStandIns } = await import('../../stand_ins/index.mjs');
+const { serveStatic } = await import('../../stand_ins/serve.mjs');
+
+const live = '[data-route-layer]:not([data-leaving])';
+const median = (xs) => {
+  const a = [...xs].sort((x, y) => x - y);
+  const m = a.length >> 1;
+  return a.length % 2 ? a[m] : (a[m - 1] + a[m]) / 2;
+};
+const ms = (x) => `${x.toFixed(2)} ms`;
+const twoFrames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+
+async function scriptMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'ScriptDuration').value * 1000;
+}
+
+const renders = (page) =>
+  page.evaluate((sel) => {
+    const n = (id) => Number(document.querySelector(`${sel} [data-testid="${id}"]`)?.dataset.renders ?? NaN);
+    return { page: n('home-screen'), countdown: n('home-countdown'), rail: n('home-rail') };
+  }, live);
+
+/** Frames the page shows over `seconds` (counted by a frame callback of its own). */
+async function countFrames(page, seconds) {
+  return page.evaluate(
+    (s) =>
+      new Promise((resolve) => {
+        let frames = 0;
+        const end = performance.now() + s * 1000;
+        const step = (t) => (t >= end ? resolve(frames) : (frames++, requestAnimationFrame(step)));
+        requestAnimationFrame(step);
+      }),
+    seconds,
+  );
+}
+
+/** Milliseconds from a click on `clickSel` until `doneSel` is in the live layer and painted. */
+function timedOpen(page, clickSel, doneSel) {
+  return page.evaluate(
+    async ({ sel, clickSel, doneSel }) => {
+      const t0 = performance.now();
+      document.querySelector(`${sel} ${clickSel}`).click();
+      await new Promise((resolve) => {
+        const done = () => document.querySelector(`${sel} ${doneSel}`);
+        if (done()) return resolve();
+        const mo = new MutationObserver(() => done() && (mo.disconnect(), resolve()));
+        mo.observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      return performance.now() - t0;
+    },
+    { sel: live, clickSel, doneSel },
+  );
+}
+
+async function browserFigures(appUrl) {
+  const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 892 },
+      locale: 'ar',
+      timezoneId: 'Africa/Cairo',
+      geolocation: { latitude: 30.0444, longitude: 31.2357 },
+      permissions: ['geolocation'],
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(appUrl);
+    await page.locator(`${live} [data-testid="rail-cell"][data-state="next"]`).first().waitFor();
+    await page.waitForTimeout(2000);
+
+    // Settled home over 10 s: renders, script per second and per frame.
+    const r0 = await renders(page);
+    const s0 = await scriptMs(cdp);
+    const frames = await countFrames(page, SECONDS);
+    const s1 = await scriptMs(cdp);
+    const r1 = await renders(page);
+    const homePerSecond = (s1 - s0) / SECONDS;
+    const paints = await page.locator('[data-testid="home-starfield"]').getAttribute('data-paints');
+
+    // Floor: the about screen idle over the same length.
+    await page.locator(`${live} [data-testid="home-settings"]`).click();
+    await page.locator(`${live} [data-testid="about-tile"]`).click();
+    await page.locator(`${live} [data-testid="about-screen"]`).waitFor();
+    await page.waitForTimeout(1500);
+    const a0 = await scriptMs(cdp);
+    await page.waitForTimeout(SECONDS * 1000);
+    const aboutPerSecond = ((await scriptMs(cdp)) - a0) / SECONDS;
+
+    console.log(
+      `over ${SECONDS} s settled: page renders ${r1.page - r0.page} (target 0), countdown ${r1.countdown - r0.countdown}, rail ${r1.rail - r0.rail} (targets ${SECONDS} each)`,
+    );
+    console.log(`home script per second (target < 2 ms): ${ms(homePerSecond)}; floor, the about screen idle: ${ms(aboutPerSecond)}`);
+    console.log(`script per animation frame, ticks included (target < 1 ms): ${ms((s1 - s0) / Math.max(1, frames))} over ${frames} frames`);
+
+    // Back from settings to home, against opening about from settings.
+    const back = [];
+    const about = [];
+    for (let i = 0; i < RUNS + 1; i++) {
+      await page.goto(appUrl);
+      await page.locator(`${live} [data-testid="home-settings"]`).click();
+      await page.locator(`${live} [data-testid="about-tile"]`).waitFor();
+      await page.evaluate(twoFrames);
+      const b = await timedOpen(page, '[data-testid="app-header-back"]', '[data-testid="home-screen"]');
+      await page.locator(`${live} [data-testid="home-settings"]`).click();
+      await page.locator(`${live} [data-testid="about-tile"]`).waitFor();
+      await page.evaluate(twoFrames);
+      const f = await timedOpen(page, '[data-testid="about-tile"]', '[data-testid="about-screen"]');
+      if (i > 0) {
+        back.push(b);
+        about.push(f);
+      }
+    }
+    console.log(
+      `back to home until painted (target < 100 ms): median ${ms(median(back))} (max ${ms(Math.max(...back))}); floor, opening about: median ${ms(median(about))}`,
+    );
+
+    // The starfield: once at the first size, once more for each new size.
+    await page.goto(appUrl);
+    const field = page.locator(`${live} [data-testid="home-starfield"]`);
+    await field.waitFor();
+    await page.waitForTimeout(500);
+    const counts = [await field.getAttribute('data-paints')];
+    for (const size of [
+      { width: 412, height: 700 },
+      { width: 360, height: 800 },
+    ]) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(500);
+      counts.push(await field.getAttribute('data-paints'));
+    }
+    await page.waitForTimeout(2000);
+    counts.push(await field.getAttribute('data-paints'));
+    console.log(
+      `starfield paintings: ${counts.join(' → ')} (first size, two resizes, 2 s idle; target 1 → 2 → 3 → 3); settled page earlier: ${paints}`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+buildLocal();
+const standIns = await startStandIns({ port: STAND_IN_PORT });
+const app = await serveStatic(LOCAL_OUT, { port: 0 });
+try {
+  await browserFigures(`${app.origin}/`);
+} finally {
+  await app.close();
+  await standIns.close();
+}
