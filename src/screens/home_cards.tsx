@@ -60,6 +60,7 @@ export function FeatureCard({ title, subtitle, icon, accent, badge, onTap }: Fea
       }}
       onPointerCancel={release}
       onPointerLeave={release}
+      onClick={(e) => e.detail === 0 && onTap()}
       onKeyDown={onKeyTap(onTap)}
       style={{ aspectRatio: '1 / 1', transform: `scale(${pressed ? 0.97 : 1})`, transition: 'transform 120ms linear', cursor: 'pointer' }}
     >

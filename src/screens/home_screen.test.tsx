@@ -32,11 +32,12 @@ const ghafilFetch =
       : new Response('', { status: 404 });
 
 /** The home screen over a held day in the cache and a refused location (nothing is fetched). */
-async function mountHome(opts: { reminders?: unknown[] } = {}) {
+async function mountHome(opts: { reminders?: unknown[]; failCheck?: Error } = {}) {
   const preferences = new MemoryPreferences();
   await preferences.setString(PRAYER_CACHE_KEY, cairoDay.encode());
   const location = new SimulatedDeviceLocation();
   location.permission = 'deniedForever';
+  location.failCheck = opts.failCheck ?? null;
   const platform = testPlatform({ preferences, silence: { ...simulatedSilencePorts(), location } });
   const onNavigate = vi.fn();
   const r = render(
@@ -116,6 +117,16 @@ describe('home screen', () => {
     for (const id of ['home-journey', 'home-name-of-day', 'home-verse-of-day', 'home-streak', 'home-hijri-date', 'countdown-label'])
       fireEvent.click(screen.getByTestId(id));
     expect(onNavigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refused for ever', undefined, ['service', 'check']],
+    ['a failing check', new Error('location service broke'), ['service', 'check']],
+  ])('with the location %s it takes no fix and keeps the held day, showing no error', async (_n, failCheck, calls) => {
+    const { location } = await mountHome({ failCheck });
+    expect(location.calls).toEqual(calls);
+    expect(screen.getAllByTestId('rail-time').map((t) => t.textContent)).toEqual(['04:07', '05:39', '12:14', '15:21', '18:47', '20:05']);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('claims no progress: every step open, ٠ / ٥, no lit streak bar', async () => {
