@@ -8,6 +8,7 @@
 //     same text), in Node through Vite's module loader;
 //   - the prayer-times screen's once-a-second tick: script time per tick (target < 2 ms).
 import { execSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -128,7 +129,7 @@ async function browserFigures(appUrl, standIns) {
         return performance.now() - t0;
       }, live);
       if (i > 0) openAdhkar.push(t);
-      await page.getByTestId('tab-home').click();
+      await page.goto(appUrl);
       await page.locator(`${live} [data-testid="home-settings"]`).click();
       await page.locator(`${live} [data-testid="about-tile"]`).waitFor();
       await page.evaluate(twoFrames);
@@ -182,8 +183,16 @@ async function browserFigures(appUrl, standIns) {
     // The prayer screen's tick, with a day held.
     standIns.services.prayerTimes.reset();
     await page.goto(appUrl);
+    // Start-up's own location check settles first; the screen then refreshes for its position.
+    await page.waitForTimeout(1500);
     await page.locator(`${live} [data-testid="countdown-tiles"]`).click();
-    await page.locator(`${live} [data-testid="prayer-next-line"]`).waitFor();
+    await page
+      .locator(`${live} [data-testid="prayer-next-line"]`)
+      .waitFor({ timeout: 10_000 })
+      .catch(async (e) => {
+        await page.screenshot({ path: join(root, 'generated', 'devotion_bench_prayer.png') });
+        throw e;
+      });
     await page.waitForTimeout(1500);
     const SECONDS = 10;
     const before = await scriptMs(cdp);
@@ -212,4 +221,5 @@ try {
 } finally {
   await app.close();
   await standIns.close();
+  rmSync(LOCAL_OUT, { recursive: true, force: true });
 }

@@ -84,7 +84,21 @@ describe('GhafilItem.fromJson', () => {
       'createdAt',
       'updatedAt',
     ]);
-    expect(GhafilItem.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(i);
+    const back = GhafilItem.fromJson(JSON.parse(JSON.stringify(json)));
+    expect(back.toJson()).toEqual(json);
+    expect([back.createdAt, back.updatedAt]).toEqual([i.createdAt, i.updatedAt]);
+    expect([back.id, back.source, back.note, back.kind, back.sortOrder, back.published]).toEqual(['a', 's', undefined, 'dua', 2, true]);
     expect(i.copyWith({ title: 'x' }).title).toBe('x');
+  });
+});
+
+describe('GhafilItem.copyWith', () => {
+  it('replaces a date by a new one or by none, and keeps the others', () => {
+    const i = GhafilItem.fromJson({ createdAt: '2024-03-01T10:00:00Z', updatedAt: '2024-03-02' });
+    const later = GhafilItem.fromJson({ createdAt: '2025-01-01T00:00:00Z' }).createdAt!;
+    const c = i.copyWith({ createdAt: later });
+    expect(c.toJson().createdAt).toBe('2025-01-01T00:00:00.000Z');
+    expect(c.toJson().updatedAt).toBe('2024-03-02T00:00:00.000');
+    expect(i.copyWith({ updatedAt: undefined }).updatedAt).toBeUndefined();
   });
 });

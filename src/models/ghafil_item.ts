@@ -54,6 +54,11 @@ function asSortOrder(v: unknown): number {
 
 const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
+/** The stored text of a date value: none for missing or null, otherwise the value as text. */
+function dateText(v: unknown): string | undefined {
+  return v === undefined || v === null ? undefined : asText(v, '');
+}
+
 /** ISO-8601 date or date-time; a date alone is local midnight (never UTC); bad text gives none. */
 export function parseItemDateTime(v: unknown): ItemDateTime | undefined {
   if (v === undefined || v === null) return undefined;
@@ -117,10 +122,11 @@ export class GhafilItem {
   readonly kind: string;
   readonly sortOrder: number;
   readonly published: boolean;
-  readonly createdAt?: ItemDateTime;
-  readonly updatedAt?: ItemDateTime;
+  // The dates stay as read until asked for: the list is read on every start, its dates rarely.
+  private readonly createdAtText?: string;
+  private readonly updatedAtText?: string;
 
-  private constructor(f: GhafilItemFields) {
+  private constructor(f: Omit<GhafilItemFields, 'createdAt' | 'updatedAt'> & { createdAtText?: string; updatedAtText?: string }) {
     this.id = f.id;
     this.title = f.title;
     this.body = f.body;
@@ -129,9 +135,17 @@ export class GhafilItem {
     this.kind = f.kind;
     this.sortOrder = f.sortOrder;
     this.published = f.published;
-    this.createdAt = f.createdAt;
-    this.updatedAt = f.updatedAt;
+    this.createdAtText = f.createdAtText;
+    this.updatedAtText = f.updatedAtText;
     Object.freeze(this);
+  }
+
+  get createdAt(): ItemDateTime | undefined {
+    return parseItemDateTime(this.createdAtText);
+  }
+
+  get updatedAt(): ItemDateTime | undefined {
+    return parseItemDateTime(this.updatedAtText);
   }
 
   /** Reads an item by the backend's keys; never fails (see each field's default). */
@@ -145,8 +159,8 @@ export class GhafilItem {
       kind: asText(map.kind, 'hikma'),
       sortOrder: asSortOrder(map.sortOrder),
       published: map.published === true,
-      createdAt: parseItemDateTime(map.createdAt),
-      updatedAt: parseItemDateTime(map.updatedAt),
+      createdAtText: dateText(map.createdAt),
+      updatedAtText: dateText(map.updatedAt),
     });
   }
 
@@ -167,11 +181,14 @@ export class GhafilItem {
   }
 
   copyWith(p: Partial<GhafilItemFields>): GhafilItem {
-    return new GhafilItem({ ...this.fields(), ...p });
+    const { id, title, body, source, note, kind, sortOrder, published } = { ...this.plain(), ...p };
+    const created = 'createdAt' in p ? p.createdAt && formatItemDateTime(p.createdAt) : this.createdAtText;
+    const updated = 'updatedAt' in p ? p.updatedAt && formatItemDateTime(p.updatedAt) : this.updatedAtText;
+    return new GhafilItem({ id, title, body, source, note, kind, sortOrder, published, createdAtText: created, updatedAtText: updated });
   }
 
-  private fields(): GhafilItemFields {
-    const { id, title, body, source, note, kind, sortOrder, published, createdAt, updatedAt } = this;
-    return { id, title, body, source, note, kind, sortOrder, published, createdAt, updatedAt };
+  private plain(): Omit<GhafilItemFields, 'createdAt' | 'updatedAt'> {
+    const { id, title, body, source, note, kind, sortOrder, published } = this;
+    return { id, title, body, source, note, kind, sortOrder, published };
   }
 }

@@ -9,7 +9,7 @@ import { QuranReadingScreen } from '../screens/quran_reading_screen';
 import { Surah } from '../data/models';
 import { BackDispatcher, BackDispatcherContext } from '../core/back_dispatcher';
 import { CrossFadeSwitcher } from './cross_fade';
-import { lazyScreen } from './lazy_screen';
+import { lazyModule, lazyScreen } from './lazy_screen';
 import type { AdhkarCategory } from '../data/adhkar_data';
 import type { HadithCategory } from '../data/hadith_data';
 import {
@@ -65,14 +65,10 @@ function categoryArg<T extends { key: string; title: string }>(r: Route): T | nu
 }
 
 // Feature screens whose code (and content data) loads with their route.
-const AdhkarListScreen = lazyScreen(
-  () => import('../screens/adhkar_screen'),
-  (m) => m.AdhkarListScreen,
-);
-const AdhkarReadingScreen = lazyScreen(
-  () => import('../screens/adhkar_screen'),
-  (m) => m.AdhkarReadingScreen,
-);
+// A list and its reader share one module: once the list is there, the reader opens at once.
+const adhkarModule = lazyModule(() => import('../screens/adhkar_screen'));
+const AdhkarListScreen = lazyScreen(adhkarModule, (m) => m.AdhkarListScreen);
+const AdhkarReadingScreen = lazyScreen(adhkarModule, (m) => m.AdhkarReadingScreen);
 const GhafilReaderScreen = lazyScreen(
   () => import('../screens/ghafil_reader_screen'),
   (m) => m.GhafilReaderScreen,
@@ -81,14 +77,9 @@ const PrayerScreen = lazyScreen(
   () => import('../screens/prayer_screen'),
   (m) => m.PrayerScreen,
 );
-const HadithListScreen = lazyScreen(
-  () => import('../screens/hadith_screen'),
-  (m) => m.HadithListScreen,
-);
-const HadithReadingScreen = lazyScreen(
-  () => import('../screens/hadith_screen'),
-  (m) => m.HadithReadingScreen,
-);
+const hadithModule = lazyModule(() => import('../screens/hadith_screen'));
+const HadithListScreen = lazyScreen(hadithModule, (m) => m.HadithListScreen);
+const HadithReadingScreen = lazyScreen(hadithModule, (m) => m.HadithReadingScreen);
 const SmartMosquesScreen = lazyScreen(
   () => import('../features/smart_mosques/presentation/smart_mosques_screen'),
   (m) => m.SmartMosquesScreen,

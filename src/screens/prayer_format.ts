@@ -17,8 +17,16 @@ export function formatRemaining(ms: number): string {
   return h < 1 ? `${arNum(m)}د` : `${arNum(h)}س ${arNum(m)}د`;
 }
 
+// Made once: building a date formatter costs far more than using one, and the screen formats every second.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
 function dayMonthYear(locale: string, t: Date): string {
-  const parts = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long', year: 'numeric' }).formatToParts(t);
+  let f = formatters.get(locale);
+  if (!f) {
+    f = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long', year: 'numeric' });
+    formatters.set(locale, f);
+  }
+  const parts = f.formatToParts(t);
   const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   return `${get('day')} ${get('month')} ${get('year')}`;
 }

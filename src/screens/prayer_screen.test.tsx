@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
+import { Fragment, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrentLocationProvider, DailyPrayerTimes, LocationPermissionState, PrayerTimesProvider } from '../features/smart_mosques';
 import type { LocationSource, PrayerTimesSource } from '../features/smart_mosques';
@@ -51,13 +52,15 @@ function setup(opts: {
   const container = new ProviderContainer()
     .register(currentLocationProviderToken, () => location)
     .register(prayerTimesProviderToken, () => prayers);
-  const mount = async () => {
+  const mount = async (Wrap: (p: { children: ReactNode }) => ReactNode = Fragment) => {
     render(
-      <PlatformContext.Provider value={testPlatform({ clock })}>
-        <ProviderContainerContext.Provider value={container}>
-          <PrayerScreen onBack={() => {}} />
-        </ProviderContainerContext.Provider>
-      </PlatformContext.Provider>,
+      <Wrap>
+        <PlatformContext.Provider value={testPlatform({ clock })}>
+          <ProviderContainerContext.Provider value={container}>
+            <PrayerScreen onBack={() => {}} />
+          </ProviderContainerContext.Provider>
+        </PlatformContext.Provider>
+      </Wrap>,
     );
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
@@ -139,5 +142,18 @@ describe('PrayerScreen', () => {
     await f.mount();
     expect(f.fetches).toHaveLength(1);
     expect(f.prayers.today?.asr.getHours()).toBe(15);
+  });
+});
+
+describe('PrayerScreen under strict mode', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('the remount strict mode makes still refreshes once for the position', async () => {
+    const { StrictMode } = await import('react');
+    const s = setup({ now: at(13, 0), fetched: day(), position: true });
+    await s.mount(StrictMode);
+    expect(s.fetches).toEqual([[4, 30.0444, 31.2357]]);
+    expect(nextRow()).toBe('asr');
   });
 });

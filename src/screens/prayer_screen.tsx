@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { arNum } from '../data/arabic_digits';
 import { placeholderPrayers } from '../data/home_content';
 import { PrayerSchedule } from '../features/smart_mosques';
@@ -56,19 +56,26 @@ export function PrayerScreen({ onBack }: { onBack: OnBack }) {
   const now = useSecondTick(readNow);
 
   // After the first frame: the location check of the run, then one refresh for a known position.
+  // Once per screen: a remount of the same screen (React's strict mode does one) does not start
+  // it again, and only a screen that is gone for good skips the refresh.
+  const shown = useRef(false);
+  const stepStarted = useRef(false);
   useEffect(() => {
-    let mounted = true;
-    void (async () => {
-      try {
-        await location.start();
-      } catch {
-        return; // a location check that fails leaves the held day as it is
-      }
-      const at = location.latLng;
-      if (at && mounted) await prayers.refresh(at.latitude, at.longitude);
-    })();
+    shown.current = true;
+    if (!stepStarted.current) {
+      stepStarted.current = true;
+      void (async () => {
+        try {
+          await location.start();
+        } catch {
+          return; // a location check that fails leaves the held day as it is
+        }
+        const at = location.latLng;
+        if (at && shown.current) await prayers.refresh(at.latitude, at.longitude);
+      })();
+    }
     return () => {
-      mounted = false;
+      shown.current = false;
     };
   }, [location, prayers]);
 

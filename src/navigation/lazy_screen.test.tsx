@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { lazyModule, lazyScreen } from './lazy_screen';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {`${label} ${n}`}
+    </button>
+  );
+}
+
+describe('lazyScreen', () => {
+  it('loads the module once for both screens; the second screen renders without suspending', async () => {
+    let loads = 0;
+    const mod = lazyModule(async () => {
+      loads++;
+      return { List: Counter, Reader: Counter };
+    });
+    const List = lazyScreen(mod, (m) => m.List);
+    const Reader = lazyScreen(mod, (m) => m.Reader);
+    const r = render(<List label="list" />);
+    expect(screen.getByTestId('route-loading')).toBeTruthy();
+    await act(async () => {
+      await mod.load();
+    });
+    expect(screen.getByRole('button').textContent).toBe('list 0');
+    r.rerender(<Reader label="reader" />);
+    // no fallback in between: the reader is there in the same render
+    expect(screen.queryByTestId('route-loading')).toBeNull();
+    expect(screen.getByRole('button').textContent).toBe('reader 0');
+    expect(loads).toBe(1);
+  });
+
+  it('a screen mounted while loading keeps its state when it renders again after the load', async () => {
+    const mod = lazyModule(async () => ({ Screen: Counter }));
+    const Screen = lazyScreen(mod, (m) => m.Screen);
+    const r = render(<Screen label="a" />);
+    await act(async () => {
+      await mod.load();
+    });
+    act(() => screen.getByRole('button').click());
+    r.rerender(<Screen label="a" />);
+    expect(screen.getByRole('button').textContent).toBe('a 1');
+  });
+});
