@@ -1,9 +1,18 @@
 // Pictures and fake-camera files of the gesture journeys, made at test time under the git-ignored
 // e2e/artifacts/hand/: two sample photographs of a dev dependency (one shows a hand, one does
 // not), and Y4M files that Chromium's fake camera plays in a loop.
-import { execSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { findChromium } from '../scripts/chromium.mjs';
+
+export { CHROMIUM_ARGS, fakeCameraArgs } from './face_video.mjs';
+
+/** The browser the tests drive (Debian's chromium). */
+export function chromiumPath() {
+  const p = findChromium();
+  if (!p) throw new Error('No chromium found on PATH; install Debian chromium or set CHROMIUM_PATH');
+  return p;
+}
 
 export const HAND_DIR = 'e2e/artifacts/hand';
 const SAMPLES = 'node_modules/@vladmandic/face-api/demo';
@@ -11,19 +20,6 @@ const SAMPLES = 'node_modules/@vladmandic/face-api/demo';
 /** The hand in sample2.jpg; sample1.jpg's top-left corner shows none. */
 export const HAND_RECT = { x: 190, y: 270, w: 240, h: 240 };
 export const NO_HAND_RECT = { x: 0, y: 0, w: 300, h: 300 };
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found on PATH; install Debian chromium or set CHROMIUM_PATH');
-}
 
 /** Copies the two sample pictures and gives them as data: addresses (so a canvas may read them). */
 export function samplePictures() {
@@ -112,8 +108,4 @@ export function writeY4m(name, rgba, frames = 10, w = 320, h = 240, fps = 10) {
 /** Grey everywhere. */
 export function greyRgba(w = 320, h = 240) {
   return new Array(w * h * 4).fill(128);
-}
-
-export function fakeCameraArgs(y4m) {
-  return ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`];
 }

@@ -41,14 +41,7 @@ test.beforeAll(async ({ browser }) => {
 async function withFakeCamera(y4m, run) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      ...fakeCameraArgs(y4m),
-    ],
+    args: fakeCameraArgs(y4m),
   });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 1, locale: 'ar' });

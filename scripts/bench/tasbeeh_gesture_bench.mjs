@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import { ensureStandInPort } from '../free_port.mjs';
 import { serveStatic } from '../../stand_ins/serve.mjs';
 import { startStandIns } from '../../stand_ins/index.mjs';
-import { chromiumPath, fakeCameraArgs, HAND_RECT, pictureRgba, samplePictures, writeY4m } from '../../e2e/hand_media.mjs';
+import { CHROMIUM_ARGS, chromiumPath, fakeCameraArgs, HAND_RECT, pictureRgba, samplePictures, writeY4m } from '../../e2e/hand_media.mjs';
 
 const standInPort = await ensureStandInPort();
 const { buildLocal, LOCAL_OUT } = await import('../local_build.mjs');
@@ -36,11 +36,10 @@ const ms = (v) => `${v.toFixed(1)} ms`;
 const standIns = await startStandIns({ port: standInPort });
 const pictures = samplePictures();
 const exe = chromiumPath();
-const common = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'];
 
 // The camera file: the hand centred on a 320 × 240 frame, 30 frames a second.
 {
-  const b = await chromium.launch({ executablePath: exe, args: common });
+  const b = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
   const p = await b.newPage();
   writeY4m('hand30.y4m', await pictureRgba(p, pictures['sample2.jpg'], HAND_RECT, { w: 320, h: 240, size: 240 }), 30, 320, 240, 30);
   await b.close();
@@ -80,7 +79,7 @@ async function run(label, isolated) {
   const app = await serveStatic(LOCAL_OUT, { isolated });
   const browser = await chromium.launch({
     executablePath: exe,
-    args: [...common, ...fakeCameraArgs(join('e2e/artifacts/hand', 'hand30.y4m'))],
+    args: fakeCameraArgs(join('e2e/artifacts/hand', 'hand30.y4m')),
   });
   const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
   await page.goto(`${app.origin}/`);

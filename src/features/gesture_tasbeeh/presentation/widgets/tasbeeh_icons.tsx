@@ -34,7 +34,16 @@ const glyphs: Record<TasbeehIconName, (c: string) => ReactElement> = {
       fill={c}
     />
   ),
-  handRaised: (c) => <path d={hand} fill={c} stroke={c} strokeWidth={1.2} strokeLinejoin="round" />,
+  handRaised: (c) => (
+    <g fill={c}>
+      <rect x={8} y={4.8} width={2.6} height={10} rx={1.3} />
+      <rect x={10.9} y={3.2} width={2.6} height={10} rx={1.3} />
+      <rect x={13.8} y={4.2} width={2.6} height={10} rx={1.3} />
+      <rect x={16.7} y={7} width={2.6} height={8} rx={1.3} />
+      <path d="M8 11.5h11.3V14a7 7 0 0 1-7 7h-.6a6.4 6.4 0 0 1-5.2-2.7L8 16.5z" />
+      <line x1={4.7} y1={13.7} x2={8.4} y2={17.2} stroke={c} strokeWidth={2.8} strokeLinecap="round" />
+    </g>
+  ),
   handOutline: (c) => <path d={hand} {...stroke(c)} />,
 };
 
