@@ -93,10 +93,13 @@ async function browserFigures(appUrl) {
     // Settled home over 10 s: renders, script per second and per frame.
     const r0 = await renders(page);
     const s0 = await scriptMs(cdp);
-    const frames = await countFrames(page, SECONDS);
+    await page.waitForTimeout(SECONDS * 1000);
     const s1 = await scriptMs(cdp);
     const r1 = await renders(page);
     const homePerSecond = (s1 - s0) / SECONDS;
+    const f0 = await scriptMs(cdp);
+    const frames = await countFrames(page, SECONDS);
+    const perFrame = ((await scriptMs(cdp)) - f0) / Math.max(1, frames);
     const paints = await page.locator('[data-testid="home-starfield"]').getAttribute('data-paints');
 
     // Floor: the about screen idle over the same length.
@@ -112,7 +115,9 @@ async function browserFigures(appUrl) {
       `over ${SECONDS} s settled: page renders ${r1.page - r0.page} (target 0), countdown ${r1.countdown - r0.countdown}, rail ${r1.rail - r0.rail} (targets ${SECONDS} each)`,
     );
     console.log(`home script per second (target < 2 ms): ${ms(homePerSecond)}; floor, the about screen idle: ${ms(aboutPerSecond)}`);
-    console.log(`script per animation frame, ticks included (target < 1 ms): ${ms((s1 - s0) / Math.max(1, frames))} over ${frames} frames`);
+    console.log(
+      `script per animation frame, ticks and the counting callback included (target < 1 ms): ${ms(perFrame)} over ${frames} frames`,
+    );
 
     // Back from settings to home, against opening about from settings.
     const back = [];

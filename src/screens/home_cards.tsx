@@ -122,9 +122,9 @@ export function breathScale(phase: number, t: number): number {
 }
 
 /**
- * Breathing with dhikr: each phase is one run over the display's frames, and the next run starts
- * when the last one completes. Only the circle changes per frame (its transform, set directly);
- * the card re-renders at the three phase changes.
+ * Breathing with dhikr: each phase is one run of the circle's transform over the display's
+ * frames (an animation the compositor plays, so no script runs per frame), and the next run
+ * starts when the last one completes. The card re-renders at the three phase changes only.
  */
 export function BreathCard({ onTap }: { onTap: () => void }) {
   const [phase, setPhase] = useState(0);
@@ -132,33 +132,30 @@ export function BreathCard({ onTap }: { onTap: () => void }) {
   const circle = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let shown = true;
-    let frame = 0;
+    let run: Animation | null = null;
     let p = 0;
     const runNext = () => {
-      if (!shown) return;
-      const duration = BREATH_PHASES[p].ms;
-      let start: number | null = null;
-      const step = (ts: number) => {
-        if (!shown) return;
-        start ??= ts;
-        const t = Math.min(1, (ts - start) / duration);
-        if (circle.current) circle.current.style.transform = `scale(${breathScale(p, t)})`;
-        if (t < 1) {
-          frame = requestAnimationFrame(step);
-          return;
-        }
-        const before = BREATH_PHASES[p].line;
-        p = (p + 1) % 3;
-        setPhase(p);
-        setLines({ now: BREATH_PHASES[p].line, before });
-        runNext();
-      };
-      frame = requestAnimationFrame(step);
+      const el = circle.current;
+      if (!shown || !el) return;
+      const frames = [{ transform: `scale(${breathScale(p, 0)})` }, { transform: `scale(${breathScale(p, 1)})` }];
+      run = el.animate(frames, { duration: BREATH_PHASES[p].ms, easing: 'linear', fill: 'forwards' });
+      run.finished.then(
+        () => {
+          if (!shown) return;
+          const before = BREATH_PHASES[p].line;
+          p = (p + 1) % 3;
+          setPhase(p);
+          setLines({ now: BREATH_PHASES[p].line, before });
+          runNext();
+        },
+        () => {}, // a run cancelled with the card ends the chain
+      );
     };
-    frame = requestAnimationFrame(runNext);
+    const first = requestAnimationFrame(runNext);
     return () => {
       shown = false;
-      cancelAnimationFrame(frame);
+      cancelAnimationFrame(first);
+      run?.cancel();
     };
   }, []);
   const violet = (p: number) => css(withOpacity(VIOLET, p));

@@ -68,6 +68,31 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Each run the card starts: its keyframes and duration, and whether it was cancelled. */
+let runs: { frames: Keyframe[]; duration: number; cancelled: boolean }[] = [];
+
+// jsdom plays no animations: a run completes when its duration has passed on the fake clock.
+beforeEach(() => {
+  runs = [];
+  HTMLElement.prototype.animate = function (frames: Keyframe[], options: KeyframeAnimationOptions) {
+    const run = { frames, duration: Number(options.duration), cancelled: false };
+    runs.push(run);
+    let cancel = () => {};
+    const finished = new Promise<void>((resolve, reject) => {
+      const h = setTimeout(resolve, run.duration);
+      cancel = () => {
+        run.cancelled = true;
+        clearTimeout(h);
+        reject(new DOMException('cancelled', 'AbortError'));
+      };
+    });
+    return { finished, cancel } as unknown as Animation;
+  } as typeof HTMLElement.prototype.animate;
+});
+afterEach(() => {
+  delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+});
+
 describe('home screen', () => {
   it('a tick re-renders the countdown and the rail, never the page', async () => {
     await mountHome();
@@ -165,27 +190,35 @@ describe('feature tile', () => {
 describe('breathing card', () => {
   const label = () => screen.getByTestId('breath-label').textContent;
   const scale = () => screen.getByTestId('breath-circle').style.transform;
-
-  it('runs 4000, 1500 and 4500 ms phases from frames; removed mid-phase it leaves nothing running and starts over', async () => {
+  it('chains runs of 4000, 1500 and 4500 ms after the first frame; removed mid-phase it stops, and shown again it starts over', async () => {
     const errors = vi.spyOn(console, 'error');
     const onTap = vi.fn();
     const r = render(<BreathCard onTap={onTap} />);
-    expect([label(), scale()]).toEqual(['استنشق', 'scale(0.82)']);
-    await act(() => vi.advanceTimersByTimeAsync(2050));
+    expect([label(), scale(), runs.length]).toEqual(['استنشق', 'scale(0.82)', 0]);
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    await act(() => vi.advanceTimersByTimeAsync(3900));
     expect(label()).toBe('استنشق');
-    expect(Number(/scale\((.*)\)/.exec(scale())![1])).toBeCloseTo(1.0, 1);
-    await act(() => vi.advanceTimersByTimeAsync(2100));
+    await act(() => vi.advanceTimersByTimeAsync(150));
     expect([label(), screen.getByTestId('breath-line').textContent]).toEqual(['احبس', '· · ·']);
-    await act(() => vi.advanceTimersByTimeAsync(1600));
+    await act(() => vi.advanceTimersByTimeAsync(1500));
     expect(label()).toBe('سَبِّح');
+    expect(runs.map((x) => [x.duration, x.frames.map((f) => f.transform)])).toEqual([
+      [4000, ['scale(0.82)', 'scale(1.18)']],
+      [1500, ['scale(1.18)', 'scale(1.18)']],
+      [4500, ['scale(1.18)', 'scale(0.82)']],
+    ]);
     fireEvent.click(screen.getByTestId('breath-circle'));
     expect(onTap).toHaveBeenCalledTimes(1);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     r.unmount();
+    expect(runs.at(-1)!.cancelled).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
     await act(() => vi.advanceTimersByTimeAsync(20_000));
+    expect(runs).toHaveLength(3);
     render(<BreathCard onTap={onTap} />);
     expect([label(), scale()]).toEqual(['استنشق', 'scale(0.82)']);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(runs.map((x) => x.frames[0].transform)).toEqual(['scale(0.82)', 'scale(1.18)', 'scale(1.18)', 'scale(0.82)']);
     expect(errors).not.toHaveBeenCalled();
   });
 });
