@@ -125,6 +125,8 @@ test.describe('home screen', () => {
     expect(await tiles(home)).toEqual(['٠', '٠', '٠']);
     expect(standIns.services.prayerTimes.requests).toHaveLength(0);
     await page.clock.resume();
+    // the breathing card's runs chain in the browser: inhale, then hold
+    await expect(home.getByTestId('breath-label')).toHaveText('احبس', { timeout: 8000 });
     await page.evaluate(() => document.fonts.ready);
     await keepScreenshot(page, 'home-refused-location');
   });
