@@ -136,7 +136,8 @@ export function BreathCard({ onTap }: { onTap: () => void }) {
     let p = 0;
     const runNext = () => {
       const el = circle.current;
-      if (!shown || !el) return;
+      // without animations (a bare DOM) the circle rests at its first scale
+      if (!shown || !el || typeof el.animate !== 'function') return;
       const frames = [{ transform: `scale(${breathScale(p, 0)})` }, { transform: `scale(${breathScale(p, 1)})` }];
       run = el.animate(frames, { duration: BREATH_PHASES[p].ms, easing: 'linear', fill: 'forwards' });
       run.finished.then(
