@@ -62,6 +62,35 @@ test.describe('smart reader', () => {
     await keepScreenshot(page, 'smart-reader-ticker-no-camera');
   });
 
+  test('a pause mark after a space is drawn, not a box, in the verse card, the next-verse line and the ticker', async ({
+    page,
+    appUrl,
+  }) => {
+    // al-Baqarah 2 holds "رَيْبَ ۛ فِيهِ": the mark rides on the space before it
+    await openSmartReader(page, appUrl, 2, [2, 0]);
+    const screen = live(page).getByTestId('smart-reading-screen');
+    await expect(screen.getByTestId('ayah-badge')).toHaveText('آية 1 · 286');
+    /** Extra width the mark adds in the element's face: nothing when drawn as a mark, a box's width otherwise. */
+    const markWidth = (el) => {
+      const s = document.createElement('span');
+      s.style.cssText = `position:absolute;visibility:hidden;white-space:pre;font-family:${getComputedStyle(el).fontFamily};font-size:40px`;
+      document.body.appendChild(s);
+      s.textContent = 'ب ب';
+      const plain = s.getBoundingClientRect().width;
+      s.textContent = 'ب \u06DBب';
+      const marked = s.getBoundingClientRect().width;
+      s.remove();
+      return marked - plain;
+    };
+    await page.evaluate(() => document.fonts.load("40px 'Amiri Mushaf'", 'ب ۛ'));
+    expect(await screen.getByTestId('verse-text').evaluate(markWidth)).toBeLessThan(1);
+    expect(await screen.getByText('رَيْبَ ۛ فِيهِ', { exact: false }).last().evaluate(markWidth)).toBeLessThan(1);
+    await screen.getByRole('button', { name: 'شريط منساب' }).click();
+    await expect(screen.getByTestId('ticker-band')).toBeVisible();
+    expect(await screen.getByTestId('ticker-band').locator('[data-line]').first().evaluate(markWidth)).toBeLessThan(1);
+    await keepScreenshot(page, 'smart-reader-pause-marks');
+  });
+
   test('the end of a surah offers the next one; continue reads it from its first verse', async ({ page, appUrl }) => {
     await openSmartReader(page, appUrl, 1, [1, 6]);
     const screen = live(page).getByTestId('smart-reading-screen');

@@ -12,7 +12,11 @@ export function presetLabel(v: number): string {
   return `${Number.isInteger(v) ? v.toFixed(1) : String(v)}×`;
 }
 
-export const AMIRI = "'Amiri', serif";
+/**
+ * Verse text face: the Quran screens' single-file Amiri, which draws a space carrying a pause
+ * mark (" ۛ") in one face; the packaged Amiri splits the space from the Arabic and draws a box.
+ */
+export const AMIRI = "'Amiri Mushaf', 'Amiri', serif";
 export const CARD: CSSProperties = {
   borderRadius: 20,
   background: 'rgba(44, 32, 96, 0.38)',

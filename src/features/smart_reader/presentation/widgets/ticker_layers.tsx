@@ -8,7 +8,8 @@ import { SmartIcon } from './smart_reader_icons';
 export const ACTIVE_GOLD = 0xffe8cd7a;
 export const SEPARATOR_GOLD = '#D4AF37';
 export const BAND = 120;
-export const TICKER_FONT = "'Amiri', serif";
+/** The row's face; the same single-file Amiri as the line-by-line verses (see smart_reading_panels). */
+export const TICKER_FONT = "'Amiri Mushaf', 'Amiri', serif";
 
 /** Verse dots: at most 24, every step-th line, lit up to the active one. */
 export function dotIndices(n: number): number[] {

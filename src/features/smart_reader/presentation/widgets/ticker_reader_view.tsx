@@ -20,7 +20,7 @@ export function tickerFontSize(requested: number): number {
 export type MeasurerFactory = (fontPx: number) => Promise<{ measure: Measure; release: () => void }>;
 
 export const domMeasurer: MeasurerFactory = async (fontPx) => {
-  const font = `500 ${fontPx}px Amiri`;
+  const font = `500 ${fontPx}px ${TICKER_FONT}`;
   try {
     await document.fonts?.load(font, 'بسم');
   } catch {
