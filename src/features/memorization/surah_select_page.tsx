@@ -73,6 +73,10 @@ function SurahTile({ summary, onTap }: { summary: SurahSummary; onTap: () => voi
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               lineHeight: 1.35,
+              // the Quran face draws reh far below its line, and a glyph running past the clipped
+              // box is dropped whole: the box reaches lower without taking more room
+              paddingBottom: 10,
+              marginBottom: -10,
             }}
           >
             {summary.nameArabic}
