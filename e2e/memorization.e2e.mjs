@@ -12,7 +12,7 @@ test.describe('memorisation', () => {
   test('a recitation of al-Ikhlas: words revealed, a skip, a mistake, findings, the report', async ({ page, appUrl, standIns }) => {
     standIns.backend.socket.script({ confirm: 700 });
     await openPicker(page, appUrl);
-    await expect(page.getByTestId('tier-badge')).toHaveText('tier: free');
+    await expect(page.locator('[data-route-layer]:not([data-leaving])').getByTestId('tier-badge')).toHaveText('tier: free');
     expect(standIns.backend.requests.filter((r) => r.path === '/auth/anonymous')).toHaveLength(1);
     await expect(page.getByTestId('surah-tile-1')).toBeVisible();
     expect(await page.locator('[data-testid^="surah-tile-"]').count()).toBeLessThan(20);

@@ -82,7 +82,7 @@ test.describe('memorisation failures', () => {
     await page.goBack();
     await expect(page.getByTestId('main-nav')).toHaveAttribute('data-route', 'home');
     await page.getByTestId('home-tasmee').click();
-    await expect(page.getByTestId('tier-badge')).toHaveText('tier: free');
+    await expect(page.locator('[data-route-layer]:not([data-leaving])').getByTestId('tier-badge')).toHaveText('tier: free');
     const ids = standIns.backend.requests.filter((r) => r.path === '/auth/anonymous').map((r) => JSON.parse(r.body).deviceId);
     expect(ids).toHaveLength(2);
     expect(ids[1]).toBe(ids[0]);
