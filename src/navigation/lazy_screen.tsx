@@ -22,29 +22,40 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
 
 /**
  * A route's screen whose code loads with the route: the first bundle carries only the shell.
- * `load` is the dynamic import of the screen's module (or a shared `lazyModule`) and `pick` takes
- * the component from it. While the chunk loads, the page colour shows (the cross-fade hides the
- * moment). Once the module is there, the screen renders at once, without suspending, so a
- * second route of the same module (a list's reader) opens in the tap's own frame.
+ * `load` is the dynamic import of the screen's module and `pick` takes the component from it.
+ * While the chunk loads, the page colour shows (the cross-fade hides the moment).
+ *
+ * Given a shared `lazyModule` instead, the screen renders at once, without suspending, once that
+ * module is there, so the second route of one module (a list's reader) opens in the tap's own
+ * frame.
  */
 export function lazyScreen<P extends object, M>(
   load: (() => Promise<M>) | LazyModule<M>,
   pick: (m: M) => ComponentType<P>,
 ): (props: P) => ReactNode {
-  const mod = typeof load === 'function' ? lazyModule(load) : load;
-  const Lazy = lazy(async () => ({ default: pick(await mod.load()) }));
-  function LazyScreen(props: P) {
+  const shared = typeof load === 'function' ? null : load;
+  const Lazy = lazy(async () => ({ default: pick(await (shared ? shared.load() : (load as () => Promise<M>)())) }));
+  const fallback = <div data-testid="route-loading" style={{ position: 'absolute', inset: 0 }} />;
+  if (!shared) {
+    return function LazyScreen(props: P) {
+      return (
+        <Suspense fallback={fallback}>
+          <Lazy {...props} />
+        </Suspense>
+      );
+    };
+  }
+  return function SharedLazyScreen(props: P) {
     // Chosen once per mounted screen, so a module that arrives later never swaps the tree under it.
-    const [loaded] = useState(() => mod.get());
+    const [loaded] = useState(() => shared.get());
     if (loaded) {
       const Screen = pick(loaded);
       return <Screen {...props} />;
     }
     return (
-      <Suspense fallback={<div data-testid="route-loading" style={{ position: 'absolute', inset: 0 }} />}>
+      <Suspense fallback={fallback}>
         <Lazy {...props} />
       </Suspense>
     );
-  }
-  return LazyScreen;
+  };
 }
