@@ -8,9 +8,16 @@ import { ensureStandInPort } from '../free_port.mjs';
 const dir = dirname(fileURLToPath(import.meta.url));
 // One free stand-in port for every benchmark of this run, so `npm start` may keep its own.
 await ensureStandInPort();
+const failed = [];
 for (const f of readdirSync(dir)
   .filter((n) => n.endsWith('_bench.mjs'))
   .sort()) {
   console.log(`\n=== ${f}`);
-  spawnSync(process.execPath, [join(dir, f)], { stdio: 'inherit' });
+  const r = spawnSync(process.execPath, [join(dir, f)], { stdio: 'inherit' });
+  if (r.status !== 0) failed.push(f);
+}
+// A benchmark that could not run is a failure of the run, not a blank in its figures.
+if (failed.length > 0) {
+  console.error(`\nbenchmarks that failed: ${failed.join(', ')}`);
+  process.exit(1);
 }
