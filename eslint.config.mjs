@@ -3,7 +3,8 @@
 // Layers, lowest first; a module imports only from its own layer or the ones below it:
 //   platform <- core <- ayatbase <- data/domain <- services <- providers <- widgets <- screens
 //   <- navigation <- main
-// Feature folders follow the same order: features/<f>/{data,domain} with data,
+// src/models (the shared records) sits with data. Feature folders follow the same order:
+// features/<f>/{data,domain} with data, the files at a feature's top (its controller) and
 // presentation/providers with providers, presentation/widgets with widgets and the rest of
 // presentation/ with screens. Tests and src/test_support may import anything; nothing else
 // imports test support.
@@ -21,9 +22,9 @@ const LAYERS = [
   ['platform', ['src/platform/**']],
   ['core', ['src/core/**']],
   ['ayatbase', ['src/ayatbase/**']],
-  ['data', ['src/data/**', 'src/features/*/data/**', 'src/features/*/domain/**']],
+  ['data', ['src/data/**', 'src/models/**', 'src/features/*/data/**', 'src/features/*/domain/**']],
   ['services', ['src/services/**', 'src/features/*/services/**']],
-  ['providers', ['src/providers/**', 'src/features/*/presentation/providers/**']],
+  ['providers', ['src/providers/**', 'src/features/*/*.{ts,tsx}', 'src/features/*/presentation/providers/**']],
   ['widgets', ['src/widgets/**', 'src/features/*/presentation/widgets/**']],
   [
     'screens',
