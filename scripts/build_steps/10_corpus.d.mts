@@ -9,9 +9,10 @@ export interface CorpusData {
   texts: string[];
   tables: Record<'indopak' | 'uthmani' | 'uthmaniTajweed' | 'imlaei', number[]>;
 }
-export declare function dataDir(root: string): string;
+export declare function dataDir(root: string, env?: NodeJS.ProcessEnv): string;
 export declare function outputFile(root: string): string;
-export declare function buildCorpusData(root: string): CorpusData;
+export declare function buildCorpusData(root: string, dir?: string): CorpusData;
+export declare function buildCorpusFile(root: string, dir: string): Buffer;
 export declare function serializeCorpus(data: CorpusData): string;
 export declare function isStale(root: string): boolean;
 export declare function run(options: { root: string }): Promise<void>;

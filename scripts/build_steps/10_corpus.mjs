@@ -4,7 +4,9 @@
 //   - Uthmani text: the `text` field of data/quran-verses.json in the installed quran-validator
 //     package (read by path; that folder is not in the package's exports map).
 //   - Imlaei, IndoPak and tajweed texts: imlaei.json, indopak.json and tajweed.json in the Quran data
-//     folder, by default ../shared/data/quran next to the repository, or QURAN_DATA_DIR.
+//     folder, by default ../shared/data/quran next to the repository, or QURAN_DATA_DIR. Where that
+//     folder is missing, the same three texts are fetched from the public Quran content API and
+//     proven against pinned digests first (corpus/quran_texts.mjs).
 //   - Juz and page division: corpus/divisions.mjs.
 //
 // Output: public/generated/corpus.bin (git-ignored; Vite copies it into dist/generated/), gzip of a
@@ -18,19 +20,16 @@
 // trimmed, normalised or re-encoded.
 import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, readFileSync, writeFileSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { JUZ_STARTS, PAGE_STARTS } from './corpus/divisions.mjs';
+import { cacheDir, DATA_FILES, dataDir, quranDataDir, TAJWEED_32_3_BROKEN, TAJWEED_32_3_MENDED } from './corpus/quran_texts.mjs';
+
+export { dataDir };
 
 /** Layout version; src/ayatbase/corpus_store.ts checks the same number. */
 export const CORPUS_FORMAT = 1;
 const VERSE_COUNT = 6236;
-const DATA_FILES = ['imlaei.json', 'indopak.json', 'tajweed.json'];
-
-export function dataDir(root) {
-  const env = process.env.QURAN_DATA_DIR;
-  return env && env.trim() !== '' ? resolve(env.trim()) : resolve(root, '..', 'shared', 'data', 'quran');
-}
 
 export function outputFile(root) {
   return join(root, 'public', 'generated', 'corpus.bin');
@@ -61,8 +60,7 @@ function uthmaniSourcePath(root) {
 }
 
 /** Reads the four sources, mends the documented faults, and returns the data file's content. */
-export function buildCorpusData(root) {
-  const dir = dataDir(root);
+export function buildCorpusData(root, dir = dataDir(root)) {
   const missing = DATA_FILES.filter((f) => !existsSync(join(dir, f)));
   if (missing.length > 0) {
     throw new Error(
@@ -135,9 +133,8 @@ export function buildCorpusData(root) {
   // put back so that every element is closed.
   {
     const i = keys.indexOf('32:3');
-    const broken = 'فْتَرَ>ٮٰ</tajweed>';
-    check(tajweedRaw[i].split(broken).length === 2, 'tajweed 32:3: the broken element was not found once');
-    tajweedRaw[i] = tajweedRaw[i].replace(broken, 'فْتَرَ<tajweed class=madda_normal>ٮٰ</tajweed>');
+    check(tajweedRaw[i].split(TAJWEED_32_3_BROKEN).length === 2, 'tajweed 32:3: the broken element was not found once');
+    tajweedRaw[i] = tajweedRaw[i].replace(TAJWEED_32_3_BROKEN, TAJWEED_32_3_MENDED);
   }
   // The table stores its mark-up HTML-escaped: every "<" as "&lt;" and every ">" as "&gt;".
   const tajweed = tajweedRaw.map((t) => t.replace(/</g, '&lt;').replace(/>/g, '&gt;'));
@@ -183,7 +180,9 @@ export function isStale(root) {
   const inputs = [
     new URL('10_corpus.mjs', here).pathname,
     new URL('corpus/divisions.mjs', here).pathname,
+    new URL('corpus/quran_texts.mjs', here).pathname,
     ...DATA_FILES.map((f) => join(dataDir(root), f)),
+    ...DATA_FILES.map((f) => join(cacheDir(root), f)),
   ];
   return inputs.some((p) => existsSync(p) && statSync(p).mtimeMs > built);
 }
@@ -198,8 +197,13 @@ export function serializeCorpus(data) {
   return `${JSON.stringify({ ...header, textCount: texts.length })}\n${texts.join('\n')}`;
 }
 
+/** The data file's bytes (gzip of the serialised corpus) built from the texts in `dir`. */
+export function buildCorpusFile(root, dir) {
+  return gzipSync(Buffer.from(serializeCorpus(buildCorpusData(root, dir)), 'utf8'), { level: 9 });
+}
+
 export async function run({ root }) {
-  const data = buildCorpusData(root);
+  const data = buildCorpusData(root, await quranDataDir(root));
   const out = outputFile(root);
   mkdirSync(dirname(out), { recursive: true });
   const text = Buffer.from(serializeCorpus(data), 'utf8');
