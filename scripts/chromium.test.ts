@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ensureChromium, INSTALL_COMMAND, type ChromiumSystem } from './chromium.mjs';
+import { ensureJdk, installCommand } from './debian_tools.mjs';
 
 /** A machine as told: whether chromium is there, who we are, what apt-get does. */
 function machine(o: {
@@ -58,6 +59,14 @@ describe('ensureChromium', () => {
     const m = machine(o);
     expect(() => ensureChromium(m.sys)).toThrow(`\n    ${command}\n`);
     expect(m.runs).toHaveLength(runCount);
+  });
+
+  it('the JDK comes the same way, as its own package', () => {
+    const m = machine({ root: true });
+    expect(ensureJdk(m.sys)).toBe('/usr/bin/chromium');
+    expect(m.runs).toEqual(['apt-get update', 'apt-get install -y --no-install-recommends default-jdk-headless']);
+    const n = machine({ sudo: false });
+    expect(() => ensureJdk(n.sys)).toThrow(`sudo sh -c '${installCommand('default-jdk-headless')}'`);
   });
 
   it('a CHROMIUM_PATH that points nowhere is named, and nothing is installed behind it', () => {

@@ -1,9 +1,11 @@
 // Compiles and runs the Android plugin's plain-Java parts and their test with the JDK on PATH
-// (Debian's; .ci/run installs it). Android-dependent files are not compiled here.
+// (Debian's, installed on a fresh machine by debian_tools.mjs). Android-dependent files are not
+// compiled here.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureJdk } from './debian_tools.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'android/app/src/main/java/app/wirdora/silence');
@@ -12,9 +14,10 @@ const out = join(root, 'generated', 'java_test');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
-const probe = spawnSync('javac', ['-version'], { stdio: 'ignore' });
-if (probe.error) {
-  console.error('No javac on PATH: install a JDK (Debian: apt-get install -y default-jdk-headless; .ci/run does this).');
+try {
+  ensureJdk();
+} catch (e) {
+  console.error(e.message);
   process.exit(1);
 }
 const run = (cmd, args) => {
