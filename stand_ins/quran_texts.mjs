@@ -44,7 +44,8 @@ export async function startQuranTextsStandIn({ dataDir, port = 0 }) {
       if (!state.edit) bodies.set(source.name, text);
     }
     const bytes = Buffer.from(text, 'utf8');
-    res.writeHead(200, { 'Content-Type': 'application/json' });
+    // One request per connection: a kept-alive socket the server drops while idle would reset a later request.
+    res.writeHead(200, { 'Content-Type': 'application/json', Connection: 'close' });
     // Cut short: half the body, then a clean end, as a dropped proxy would leave it.
     res.end(state.truncate ? bytes.subarray(0, bytes.length >> 1) : bytes);
   });

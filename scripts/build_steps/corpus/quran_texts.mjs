@@ -138,10 +138,14 @@ async function fetchAnswer(origin, source, timeoutMs, log) {
   const signal = AbortSignal.timeout(timeoutMs);
   const why = (e) => (signal.aborted ? `no complete answer within ${timeoutMs} ms` : e?.cause?.message || e?.message || String(e));
   let res;
-  try {
-    res = await fetch(url, { signal, headers: { Accept: 'application/json' } });
-  } catch (e) {
-    throw unreachable(origin, `${source.path}: ${why(e)}`);
+  for (let attempt = 1; !res; attempt++) {
+    try {
+      res = await fetch(url, { signal, headers: { Accept: 'application/json' } });
+    } catch (e) {
+      // A connection dropped before any answer (a reused idle socket) is tried once more.
+      if (attempt < 2 && !signal.aborted) continue;
+      throw unreachable(origin, `${source.path}: ${why(e)}`);
+    }
   }
   if (!res.ok || !res.body) throw unreachable(origin, `${source.path} answered ${res.status}`);
   const chunks = [];
