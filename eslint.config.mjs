@@ -4,9 +4,9 @@
 //   platform <- core <- ayatbase <- data/domain <- services <- providers <- widgets <- screens
 //   <- navigation <- main
 // src/models (the shared records) sits with data. Feature folders follow the same order:
-// features/<f>/{data,domain} with data, the files at a feature's top (its controller) and
-// presentation/providers with providers, presentation/widgets with widgets and the rest of
-// presentation/ with screens. Tests and src/test_support may import anything; nothing else
+// features/<f>/{data,domain} with data, the modules at a feature's top (its controller, .ts) and
+// presentation/providers with providers, presentation/widgets with widgets, and the pages at a
+// feature's top (.tsx) and the rest of presentation/ with screens. Tests and src/test_support may import anything; nothing else
 // imports test support.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
@@ -24,11 +24,17 @@ const LAYERS = [
   ['ayatbase', ['src/ayatbase/**']],
   ['data', ['src/data/**', 'src/models/**', 'src/features/*/data/**', 'src/features/*/domain/**']],
   ['services', ['src/services/**', 'src/features/*/services/**']],
-  ['providers', ['src/providers/**', 'src/features/*/*.{ts,tsx}', 'src/features/*/presentation/providers/**']],
+  ['providers', ['src/providers/**', 'src/features/*/*.ts', 'src/features/*/presentation/providers/**']],
   ['widgets', ['src/widgets/**', 'src/features/*/presentation/widgets/**']],
   [
     'screens',
-    ['src/screens/**', 'src/features/*/presentation/*.ts', 'src/features/*/presentation/*.tsx', 'src/features/*/presentation/screens/**'],
+    [
+      'src/screens/**',
+      'src/features/*/*.tsx',
+      'src/features/*/presentation/*.ts',
+      'src/features/*/presentation/*.tsx',
+      'src/features/*/presentation/screens/**',
+    ],
   ],
   ['navigation', ['src/navigation/**']],
   ['main', ['src/{main.tsx,entry.ts}']],
