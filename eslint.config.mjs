@@ -4,7 +4,8 @@
 //   platform <- core <- ayatbase <- data/domain <- services <- providers <- widgets <- screens
 //   <- navigation <- main
 // src/models (the shared records) sits with data. Feature folders follow the same order:
-// features/<f>/{data,domain} with data, the modules at a feature's top (its controller, .ts) and
+// features/<f>/{data,domain} with data, the modules at a feature's top (its controller, .ts),
+// presentation/controllers and
 // presentation/providers with providers, presentation/widgets with widgets, and the pages at a
 // feature's top (.tsx) and the rest of presentation/ with screens. Tests and src/test_support may import anything; nothing else
 // imports test support.
@@ -24,7 +25,10 @@ const LAYERS = [
   ['ayatbase', ['src/ayatbase/**']],
   ['data', ['src/data/**', 'src/models/**', 'src/features/*/data/**', 'src/features/*/domain/**']],
   ['services', ['src/services/**', 'src/features/*/services/**']],
-  ['providers', ['src/providers/**', 'src/features/*/*.ts', 'src/features/*/presentation/providers/**']],
+  [
+    'providers',
+    ['src/providers/**', 'src/features/*/*.ts', 'src/features/*/presentation/providers/**', 'src/features/*/presentation/controllers/**'],
+  ],
   ['widgets', ['src/widgets/**', 'src/features/*/presentation/widgets/**']],
   [
     'screens',
