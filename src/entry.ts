@@ -12,6 +12,10 @@ import { bootstrapSteps } from './services/bootstrap_steps';
 import { UpdateService } from './services/update_service';
 import { createUrlOpener } from './platform/url_opener';
 import { offerUpdateOnRootNavigator } from './widgets/update_dialog';
+import { markPoint } from './core/phase_marks';
+
+// Every module of the first bundle has been evaluated once this line runs.
+markPoint('app-script-evaluated');
 
 const el = document.getElementById('root');
 if (el) {

@@ -13,6 +13,7 @@ import { errorText, guarded, withTimeout } from './services/guard';
 import { storageStatus } from './services/storage_status';
 import type { BootstrapStep, BoxSteps } from './services/bootstrap_step';
 import { debugPrint } from './platform/logger';
+import { markPoint } from './core/phase_marks';
 import { applySystemUi } from './platform/system_ui';
 import { onSystemInsetsChange, systemBottomInset } from './platform/system_insets';
 import { platformTextScale } from './platform/text_scale_source';
@@ -157,6 +158,7 @@ export async function main(opts: MainOptions): Promise<Root> {
   // The user's text scale is read before the first frame so the app does not jump after it.
   const textScaleModel = new TextScaleProvider(platform.preferences);
   await withTimeout(textScaleModel.load(), TEXT_SCALE_LOAD_TIMEOUT_MS).catch(() => undefined);
+  markPoint('app-render-start');
   const root = createRoot(opts.rootElement);
   root.render(
     <StrictMode>

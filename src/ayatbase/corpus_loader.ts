@@ -9,6 +9,7 @@
  * hung one.
  */
 import { debugPrint } from '../platform/logger';
+import { endPhase, phaseStart, timePhase } from '../core/phase_marks';
 import { installCorpus, isCorpusLoaded } from './corpus_store';
 import { type CorpusSource, pickCorpusSource } from './corpus_source';
 
@@ -37,8 +38,12 @@ export function ensureCorpus(source?: CorpusSource, timeoutMs: number = CORPUS_L
         reject(e);
       }, timeoutMs);
     });
+    const started = phaseStart();
     const load: Promise<void> = Promise.race([src(abort.signal), bound])
-      .then((raw) => installCorpus(raw))
+      .then((raw) => {
+        endPhase('corpus-fetch-decode', started);
+        timePhase('corpus-install', () => installCorpus(raw));
+      })
       .finally(() => clearTimeout(timer))
       .catch((e: unknown) => {
         if (pending === load) pending = null;

@@ -6,6 +6,7 @@
  * and shared by all four tables (each verse-key text is one string for the four records of a verse).
  */
 import type { VerseModeName } from './constant';
+import { timePhase } from '../core/phase_marks';
 import { CorpusNotLoadedError } from './errors';
 import { lazyList, type LazyList } from './lazy_list';
 import { Verse } from './types';
@@ -146,7 +147,7 @@ const tables = new Map<VerseModeName, LazyList<Verse>>();
 export function verseTable(name: VerseModeName): LazyList<Verse> {
   let t = tables.get(name);
   if (t === undefined) {
-    t = lazyList(() => buildVerseTable(name));
+    t = lazyList(() => timePhase(`verse-table-${name}`, () => buildVerseTable(name)));
     tables.set(name, t);
   }
   return t;

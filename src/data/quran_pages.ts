@@ -4,6 +4,7 @@
  * built from the corpus at its first read and kept for the run; `ensureCorpus()` must have
  * resolved before.
  */
+import { timePhase } from '../core/phase_marks';
 import { surahNameOf } from './verse_key';
 import { AlQuran, getVerses, isChapterOutOfRange, CorpusRangeError, VerseMode, type Verse } from '../ayatbase';
 
@@ -40,12 +41,12 @@ export function buildPageMap(mode: VerseMode): Map<number, Verse[]> {
 }
 
 function uthmaniIndex(): PageMap {
-  if (uthmani === null) uthmani = buildPageMap(VerseMode.uthmani);
+  if (uthmani === null) uthmani = timePhase('page-index-uthmani', () => buildPageMap(VerseMode.uthmani));
   return uthmani;
 }
 
 function tajweedIndex(): PageMap {
-  if (tajweed === null) tajweed = buildPageMap(VerseMode.uthmaniTajweed);
+  if (tajweed === null) tajweed = timePhase('page-index-tajweed', () => buildPageMap(VerseMode.uthmaniTajweed));
   return tajweed;
 }
 

@@ -1,0 +1,196 @@
+// One cold start of the app, and one of the floor page, at a given CPU slow-down. Each returns
+// plain figures (ms) that report.mjs turns into medians.
+
+const VIEWPORT = { width: 412, height: 892 };
+const SWIPES = 10;
+
+/** Feature screens opened from the tab bar, and routes pushed from the home screen. */
+const TABS = ['adhkar', 'tasbeeh', 'hadith', 'home'];
+const PUSHED = [
+  { route: 'settings', trigger: '[data-testid="home-settings"]' },
+  { route: 'prayer', trigger: '[data-testid="home-prayer"]' },
+  { route: 'mosques', trigger: '[data-testid="home-mosques"], [data-testid="home-mosques-card"]' },
+  { route: 'ghafil', trigger: '[data-testid="home-ghafil"]' },
+  { route: 'tasmee', trigger: '[data-testid="home-tasmee"]' },
+];
+
+const LIVE = '[data-route-layer]:not([data-leaving])';
+const CURRENT_PAGE = (n) =>
+  `[data-testid="reader-pager"] > div > [data-pager-item]:not([aria-hidden]) [data-testid="mushaf-page-${n}"] [data-testid="mushaf-text"]`;
+
+async function coldPage(env, rate) {
+  const ctx = await env.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'ar' });
+  await ctx.addInitScript({ path: env.probe });
+  const page = await ctx.newPage();
+  page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { ctx, page };
+}
+
+/** Union length of [start, end] intervals, clipped to [a, b]. */
+export function unionWithin(intervals, a, b) {
+  const xs = intervals
+    .map(([s, e]) => [Math.max(a, s), Math.min(b, e)])
+    .filter(([s, e]) => e > s)
+    .sort((p, q) => p[0] - q[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [s, e] of xs) {
+    if (e <= end) continue;
+    total += e - Math.max(s, end);
+    end = e;
+  }
+  return total;
+}
+
+/** Taps `selector` while a watcher waits for `shown`; the figure runs from the tap to that frame. */
+async function tapUntil(page, selector, route, within) {
+  const shown = page.evaluate(([r, w]) => window.__probe.whenRoute(r, w), [route, within ?? null]);
+  shown.catch(() => undefined);
+  await page.locator(selector).first().click();
+  const at = await shown;
+  const tap = await page.evaluate(() => window.__probe.lastTap);
+  return { tap, at, ms: at - tap };
+}
+
+/** The app's own phases inside [a, b], from its marks and the resources fetched then. */
+function phasesWithin(tl, a, b) {
+  const m = (prefix) => tl.measures.filter((x) => x.name.startsWith(`wirdora:${prefix}`)).map((x) => [x.start, x.end]);
+  const js = tl.resources.filter((r) => /\.js(\?|$)/.test(r.name)).map((r) => [r.start, r.end]);
+  const fonts = tl.resources.filter((r) => /\.woff2?(\?|$)/.test(r.name)).map((r) => [r.start, r.end]);
+  const tables = m('verse-table-');
+  const index = m('page-index-');
+  const spans = {
+    code: unionWithin(js, a, b),
+    corpusFetch: unionWithin(m('corpus-fetch-decode'), a, b),
+    corpusInstall: unionWithin(m('corpus-install'), a, b),
+    tables: unionWithin(tables, a, b),
+    // The page index's own time: a first index build also builds the verse tables it reads.
+    index: unionWithin([...tables, ...index], a, b) - unionWithin(tables, a, b),
+    fonts: unionWithin(fonts, a, b),
+  };
+  const all = [js, m('corpus-'), tables, index, fonts].flat();
+  spans.rest = b - a - unionWithin(all, a, b);
+  spans.tableCount = tl.measures.filter((x) => x.name.startsWith('wirdora:verse-table-') && x.end > a && x.start < b).length;
+  return spans;
+}
+
+async function recordFrames(page, act) {
+  await page.evaluate(() => window.__probe.startFrames());
+  await act();
+  await page.waitForTimeout(300);
+  return page.evaluate(() => window.__probe.stopFrames());
+}
+
+async function swipeRight(page, box) {
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.75, y, { steps: 10 });
+  await page.mouse.up();
+}
+
+async function wheelDown(page, box, times = 12) {
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < times; i++) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(60);
+  }
+}
+
+export async function appRun(env, rate) {
+  const { ctx, page } = await coldPage(env, rate);
+  const out = { features: {} };
+  try {
+    await page.goto(`${env.origin}/`, { waitUntil: 'commit' });
+    const homeAt = await page.evaluate(() => window.__probe.whenRoute('home'));
+    const tl0 = await page.evaluate(() => window.__probe.timeline());
+    const mark = (n) => tl0.marks.find((x) => x.name === n)?.t ?? NaN;
+    const res = (f) => tl0.resources.find((r) => r.name.endsWith(`/${f}`));
+    const scriptsEnd = Math.max(...env.firstBundleJs.map((f) => res(f)?.end ?? 0));
+    const evaluated = mark('wirdora:app-script-evaluated');
+    const renderStart = mark('wirdora:app-render-start');
+    const firstFrame = mark('app-first-frame');
+    out.home = {
+      total: homeAt,
+      fetch: scriptsEnd,
+      parse: evaluated - scriptsEnd,
+      startup: renderStart - evaluated,
+      render: firstFrame - renderStart,
+      paint: homeAt - firstFrame,
+    };
+
+    // Quran tab, the surah list, scrolling it, and surah 2 to its first page painted.
+    const list = await tapUntil(page, '[data-testid="tab-quran"]', 'quran', '[data-testid="surah-row-1"]');
+    const tl1 = await page.evaluate(() => window.__probe.timeline());
+    out.list = { total: list.ms, ...phasesWithin(tl1, list.tap, list.at) };
+    const listBox = await page.locator(`${LIVE} [data-testid="surah-list"]`).boundingBox();
+    out.listScroll = await recordFrames(page, () => wheelDown(page, listBox));
+    await page.locator(`${LIVE} [data-testid="surah-list"]`).evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(300);
+    const open = await tapUntil(page, `${LIVE} [data-testid="surah-row-2"]`, 'quranRead', CURRENT_PAGE(2));
+    const tl2 = await page.evaluate(() => window.__probe.timeline());
+    out.surah = { total: open.ms, ...phasesWithin(tl2, open.tap, open.at) };
+
+    // Ten page swipes, each waited for until the next page is the current one.
+    await page.waitForTimeout(800);
+    const pager = await page.locator(`${LIVE} [data-testid="reader-pager"]`).boundingBox();
+    out.swipes = await recordFrames(page, async () => {
+      for (let i = 0; i < SWIPES; i++) {
+        await swipeRight(page, pager);
+        await page.waitForFunction((n) => document.querySelector(n) !== null, CURRENT_PAGE(3 + i), { timeout: 10000 });
+        await page.waitForTimeout(120);
+      }
+    });
+
+    // Feature screens: back to the list, then each tab, then the routes the home screen opens.
+    await tapUntil(page, `${LIVE} [data-testid="app-header-back"]`, 'quran', '[data-testid="surah-row-1"]');
+    for (const tab of TABS) {
+      const r = await tapUntil(page, `[data-testid="tab-${tab}"]`, tab);
+      const tl = await page.evaluate(() => window.__probe.timeline());
+      out.features[tab] = { total: r.ms, code: phasesWithin(tl, r.tap, r.at).code };
+    }
+    for (const { route, trigger } of PUSHED) {
+      const sel = `${LIVE} :is(${trigger})`;
+      if ((await page.locator(sel).count()) === 0) continue;
+      const r = await tapUntil(page, sel, route);
+      const tl = await page.evaluate(() => window.__probe.timeline());
+      // A route whose screen is not built yet shows the home screen: no figure for it.
+      const fallback = (await page.locator(`${LIVE} [data-testid="home-screen"]`).count()) > 0;
+      if (!fallback) out.features[route] = { total: r.ms, code: phasesWithin(tl, r.tap, r.at).code };
+      const back = page.locator(`${LIVE} [data-testid="app-header-back"]`);
+      if ((await back.count()) > 0) await tapUntil(page, `${LIVE} [data-testid="app-header-back"]`, 'home');
+      else {
+        await page.goBack();
+        await page.evaluate(() => window.__probe.whenRoute('home'));
+      }
+    }
+  } finally {
+    await ctx.close();
+  }
+  return out;
+}
+
+export async function floorRun(env, rate) {
+  const { ctx, page } = await coldPage(env, rate);
+  try {
+    await page.goto(env.floorUrl, { waitUntil: 'commit' });
+    const shown = await page.evaluate(() => window.__probe.whenShown(() => document.getElementById('floor') !== null));
+    const tap = page.evaluate(() => window.__probe.whenShown(() => document.getElementById('tap')?.dataset.done === '1'));
+    await page.locator('#tap').click();
+    const tapMs = (await tap) - (await page.evaluate(() => window.__probe.lastTap));
+    const corpus = await page.evaluate((u) => window.__floor.corpus(u), `${env.origin}/generated/corpus.bin`);
+    const drag = await page.locator('#drag').boundingBox();
+    const swipes = await recordFrames(page, async () => {
+      for (let i = 0; i < SWIPES; i++) {
+        await swipeRight(page, drag);
+        await page.waitForTimeout(400);
+      }
+    });
+    const listScroll = await recordFrames(page, () => wheelDown(page, { x: 0, y: 300, width: VIEWPORT.width, height: 500 }));
+    return { shown, tap: tapMs, corpus, swipes, listScroll };
+  } finally {
+    await ctx.close();
+  }
+}
