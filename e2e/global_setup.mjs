@@ -11,7 +11,14 @@ export default async function globalSetup() {
   const { makeFaceVideo } = await import('./face_video.mjs');
   const { findChromium } = await import('../scripts/chromium.mjs');
   await makeFaceVideo(findChromium());
-  if (!process.env.E2E_SKIP_BUILD) buildLocal();
+  if (!process.env.E2E_SKIP_BUILD) {
+    buildLocal();
+    // The first bundle's size is checked on the build the journeys run against.
+    const { describeFirstBundle, firstBundle } = await import('../scripts/bench/first_bundle.mjs');
+    const bundle = firstBundle(LOCAL_OUT);
+    console.log(describeFirstBundle(bundle));
+    if (bundle.gzip > bundle.budget) throw new Error('the first bundle is over its budget (see the sizes above)');
+  }
   const app = await serveStatic(LOCAL_OUT, { port: 0 });
   process.env.APP_ORIGIN = app.origin;
   return async () => {

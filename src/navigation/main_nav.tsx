@@ -1,11 +1,6 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BottomNav } from '../widgets/bottom_nav';
 import { HomeScreen } from '../screens/home_screen';
-import { AboutScreen } from '../screens/about_screen';
-import { SettingsScreen } from '../screens/settings_screen';
-import { QuranListScreen, SmartReadingScreen } from '../screens/quran_screen';
-import { QuranPageReaderScreen } from '../screens/quran_page_reader';
-import { QuranReadingScreen } from '../screens/quran_reading_screen';
 import { Surah } from '../data/models';
 import { BackDispatcher, BackDispatcherContext } from '../core/back_dispatcher';
 import { CrossFadeSwitcher } from './cross_fade';
@@ -69,6 +64,25 @@ function categoryArg<T extends { key: string; title: string }>(r: Route): T | nu
 const adhkarModule = lazyModule(() => import('../screens/adhkar_screen'));
 const AdhkarListScreen = lazyScreen(adhkarModule, (m) => m.AdhkarListScreen);
 const AdhkarReadingScreen = lazyScreen(adhkarModule, (m) => m.AdhkarReadingScreen);
+const quranModule = lazyModule(() => import('../screens/quran_screen'));
+const QuranListScreen = lazyScreen(quranModule, (m) => m.QuranListScreen);
+const SmartReadingScreen = lazyScreen(quranModule, (m) => m.SmartReadingScreen);
+const QuranPageReaderScreen = lazyScreen(
+  () => import('../screens/quran_page_reader'),
+  (m) => m.QuranPageReaderScreen,
+);
+const QuranReadingScreen = lazyScreen(
+  () => import('../screens/quran_reading_screen'),
+  (m) => m.QuranReadingScreen,
+);
+const SettingsScreen = lazyScreen(
+  () => import('../screens/settings_screen'),
+  (m) => m.SettingsScreen,
+);
+const AboutScreen = lazyScreen(
+  () => import('../screens/about_screen'),
+  (m) => m.AboutScreen,
+);
 const GhafilReaderScreen = lazyScreen(
   () => import('../screens/ghafil_reader_screen'),
   (m) => m.GhafilReaderScreen,
