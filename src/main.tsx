@@ -13,7 +13,7 @@ import { errorText, guarded, withTimeout } from './services/guard';
 import { storageStatus } from './services/storage_status';
 import type { BootstrapStep, BoxSteps } from './services/bootstrap_step';
 import { debugPrint } from './platform/logger';
-import { markPoint } from './core/phase_marks';
+import { endPhase, markPoint, phaseStart } from './core/phase_marks';
 import { applySystemUi } from './platform/system_ui';
 import { onSystemInsetsChange, systemBottomInset } from './platform/system_insets';
 import { platformTextScale } from './platform/text_scale_source';
@@ -152,12 +152,16 @@ export async function main(opts: MainOptions): Promise<Root> {
   document.documentElement.dir = 'rtl';
   // Fonts come only from the app's own assets (bundled, see entry), never downloaded at run time.
   void applySystemUi();
+  const boxesStarted = phaseStart();
   await runBoxSteps(opts.boxSteps);
+  endPhase('startup-box-store', boxesStarted);
   const platform = opts.platform ?? createPlatform();
   const container = createAppProviders(platform);
   // The user's text scale is read before the first frame so the app does not jump after it.
   const textScaleModel = new TextScaleProvider(platform.preferences);
+  const scaleStarted = phaseStart();
   await withTimeout(textScaleModel.load(), TEXT_SCALE_LOAD_TIMEOUT_MS).catch(() => undefined);
+  endPhase('startup-text-scale', scaleStarted);
   markPoint('app-render-start');
   const root = createRoot(opts.rootElement);
   root.render(

@@ -1,7 +1,8 @@
-// The floor page of the slow-phone benchmark: the app's own style sheets (so the same fonts)
-// and nothing of the app. It draws one line in each face the app uses, and holds the bare work
-// the app's figures are compared with: a tap that changes a text, a dragged box, a plain list of
-// 114 rows, and the corpus file fetched, inflated and decoded, with a JSON.parse of the same text.
+// The floor page of the slow-phone benchmark: the app's own style sheets and font preloads (so the
+// same fonts, loaded as early) and nothing of the app. It draws one line in each face the app
+// uses, and holds the bare work the app's figures are compared with: a tap that changes a text, a
+// dragged box, a plain list of 114 rows, and the corpus file fetched, inflated and decoded, with a
+// JSON.parse of the same text.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -9,7 +10,8 @@ export const FLOOR_PAGE = 'bench-floor.html';
 
 export function writeFloorPage(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const sheets = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*>/g)].map((m) => m[0]).join('\n');
+  // Its style sheets and font preloads, not its scripts.
+  const sheets = [...html.matchAll(/<link[^>]*rel="(?:stylesheet|preload)"[^>]*>/g)].map((m) => m[0]).join('\n');
   const rows = Array.from({ length: 114 }, (_, i) => `<div class="row">سورة ${i + 1}</div>`).join('');
   const page = `<!doctype html>
 <html lang="ar" dir="rtl">

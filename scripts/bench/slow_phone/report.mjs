@@ -51,6 +51,18 @@ export function report(rate, apps, floors) {
   );
   out.push(
     phase(
+      '  of which the box store opened',
+      pick((a) => a.home.boxes),
+    ),
+  );
+  out.push(
+    phase(
+      '  of which the text scale read',
+      pick((a) => a.home.textScale),
+    ),
+  );
+  out.push(
+    phase(
       'first render (to the first frame)',
       pick((a) => a.home.render),
     ),

@@ -112,8 +112,11 @@ export async function appRun(env, rate) {
     const evaluated = mark('wirdora:app-script-evaluated');
     const renderStart = mark('wirdora:app-render-start');
     const firstFrame = mark('app-first-frame');
+    const measured = (n) => tl0.measures.filter((x) => x.name === `wirdora:${n}`).reduce((a, x) => a + x.end - x.start, 0);
     out.home = {
       total: homeAt,
+      boxes: measured('startup-box-store'),
+      textScale: measured('startup-text-scale'),
       fetch: scriptsEnd,
       parse: evaluated - scriptsEnd,
       startup: renderStart - evaluated,
