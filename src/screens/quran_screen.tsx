@@ -19,6 +19,7 @@ import { GlassContainer } from '../widgets/glass_container';
 import { IconButton } from '../widgets/icon_button';
 import { Icon } from '../widgets/icons';
 import { fs, useMedia } from '../widgets/text_scale';
+import { prefetchReader } from '../features/quran_reader/presentation/reader_prefetch';
 import '../features/quran_reader/presentation/quran_reader.css';
 
 export interface QuranListScreenProps {
@@ -55,6 +56,9 @@ export function QuranListScreen({ onBack, onOpen }: QuranListScreenProps) {
       live = false;
     };
   }, [store]);
+
+  // The reader's code and data are made ready while the list is on screen.
+  useEffect(() => prefetchReader(() => import('./quran_page_reader')), []);
 
   const shown = filterSurahs(query);
   const cardSurah = surahOfPosition(lastRead);
