@@ -7,7 +7,16 @@
  * `PageController` holds the page the pager shows or is moving to. A jump made before the pager
  * is attached is kept, and the pager starts there (and reports it) when it attaches.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 
 interface PagerHandle {
   jumpTo(index: number): void;
@@ -144,7 +153,11 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
   useEffect(() => {
     let t: ReturnType<typeof setTimeout> | undefined;
     const raf = requestAnimationFrame(() => {
-      t = setTimeout(() => setReady(new Set([current - 1, current, current + 1].filter((i) => i >= 0 && i < itemCount))), 0);
+      // A transition: React renders the neighbours in short slices, so input keeps flowing.
+      t = setTimeout(
+        () => startTransition(() => setReady(new Set([current - 1, current, current + 1].filter((i) => i >= 0 && i < itemCount)))),
+        0,
+      );
     });
     return () => {
       cancelAnimationFrame(raf);
