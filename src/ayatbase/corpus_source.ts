@@ -4,7 +4,7 @@
  * The file ("generated/corpus.bin", written by the build step) is gzip of a UTF-8 text: one JSON
  * header line, then every distinct verse text, one per line. A source resolves to the decoded
  * data (header fields plus `texts`). In the app the file is fetched next to the page and inflated
- * while it downloads; under Node (unit tests, benchmarks) it is read from public/generated/.
+ * while it downloads, in a worker; under Node (unit tests, benchmarks) it is read from public/generated/.
  */
 
 /** Resolves to the decoded data; `signal` aborts a load that is given up on. */
@@ -108,6 +108,49 @@ export function fetchCorpusSource(url: string, fetchImpl: typeof fetch = fetch):
   };
 }
 
+/**
+ * Fetches and decodes the data file at `url` in a worker; the UI thread only splits the text.
+ * Where no worker can be started (or its script cannot load), `fallback` loads the file instead.
+ */
+export function workerCorpusSource(url: string, fallback: CorpusSource): CorpusSource {
+  return (signal) =>
+    new Promise((resolve, reject) => {
+      let worker: Worker;
+      try {
+        worker = new Worker(new URL('./corpus_worker.ts', import.meta.url), { type: 'module', name: 'quran-corpus' });
+      } catch {
+        fallback(signal).then(resolve, reject);
+        return;
+      }
+      const finish = () => {
+        worker.terminate();
+        signal?.removeEventListener('abort', onAbort);
+      };
+      const onAbort = () => {
+        finish();
+        reject(signal?.reason ?? new Error('Quran corpus load aborted'));
+      };
+      if (signal?.aborted) return onAbort();
+      signal?.addEventListener('abort', onAbort, { once: true });
+      worker.onmessage = (e: MessageEvent<{ text?: unknown; error?: unknown }>) => {
+        finish();
+        const { text, error } = e.data ?? {};
+        if (typeof text !== 'string') return reject(new Error(typeof error === 'string' ? error : 'Quran corpus data could not be loaded'));
+        try {
+          resolve(parseCorpusText(text));
+        } catch (err) {
+          reject(err);
+        }
+      };
+      worker.onerror = (e) => {
+        e.preventDefault();
+        finish();
+        fallback(signal).then(resolve, reject);
+      };
+      worker.postMessage({ url });
+    });
+}
+
 /** Node only: the data file's bytes to its text, inflated with zlib (far faster there than web streams). */
 export async function nodeBytesToCorpusText(bytes: Uint8Array): Promise<string> {
   if (!isGzip(bytes)) return new TextDecoder().decode(bytes);
@@ -144,5 +187,7 @@ export function pickCorpusSource(): CorpusSource {
     return fileCorpusSource(new URL(rel, import.meta.url));
   }
   const base = typeof document !== 'undefined' ? document.baseURI : globalThis.location?.href;
-  return fetchCorpusSource(new URL(CORPUS_ASSET_PATH, base).href);
+  const url = new URL(CORPUS_ASSET_PATH, base).href;
+  const onThisThread = fetchCorpusSource(url);
+  return typeof Worker === 'function' ? workerCorpusSource(url, onThisThread) : onThisThread;
 }

@@ -45,12 +45,12 @@ function inIdlePeriods(steps: readonly Step[]): () => void {
 export function prefetchReader(loadReaderCode: () => Promise<unknown>): () => void {
   if (typeof requestIdleCallback !== 'function') return () => undefined;
   return inIdlePeriods([
-    () => {
-      void loadReaderCode().catch(() => undefined);
-      void document.fonts?.load(`16px ${AMIRI}`, 'بسم').catch(() => undefined);
-    },
+    // The list's own fonts first: nothing here competes with drawing the list.
+    () => document.fonts?.ready,
+    () => loadReaderCode(),
     () => ensureCorpus(),
     () => void getVerses(VerseMode.uthmani),
     () => QuranPagesIndex.warmUp(),
+    () => document.fonts?.load(`16px ${AMIRI}`, 'بسم'),
   ]);
 }
