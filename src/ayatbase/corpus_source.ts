@@ -136,11 +136,18 @@ export function workerCorpusSource(url: string, fallback: CorpusSource): CorpusS
         finish();
         const { text, error } = e.data ?? {};
         if (typeof text !== 'string') return reject(new Error(typeof error === 'string' ? error : 'Quran corpus data could not be loaded'));
-        try {
-          resolve(parseCorpusText(text));
-        } catch (err) {
-          reject(err);
-        }
+        // Receiving the text, splitting it and installing it are each a task of their own, so
+        // none of them holds up a frame for long.
+        setTimeout(() => {
+          let parsed: unknown;
+          try {
+            parsed = parseCorpusText(text);
+          } catch (err) {
+            reject(err);
+            return;
+          }
+          setTimeout(() => resolve(parsed), 0);
+        }, 0);
       };
       worker.onerror = (e) => {
         e.preventDefault();

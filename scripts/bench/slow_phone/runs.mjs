@@ -48,7 +48,10 @@ export function unionWithin(intervals, a, b) {
 async function tapUntil(page, selector, route, within) {
   const shown = page.evaluate(([r, w]) => window.__probe.whenRoute(r, w), [route, within ?? null]);
   shown.catch(() => undefined);
-  await page.locator(selector).first().click();
+  // A plain tap at the element's centre, as a finger gives it (no checks run in the page first).
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${selector}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const at = await shown;
   const tap = await page.evaluate(() => window.__probe.lastTap);
   return { tap, at, ms: at - tap };
@@ -181,7 +184,8 @@ export async function floorRun(env, rate) {
     await page.goto(env.floorUrl, { waitUntil: 'commit' });
     const shown = await page.evaluate(() => window.__probe.whenShown(() => document.getElementById('floor') !== null));
     const tap = page.evaluate(() => window.__probe.whenShown(() => document.getElementById('tap')?.dataset.done === '1'));
-    await page.locator('#tap').click();
+    const tapBox = await page.locator('#tap').boundingBox();
+    await page.mouse.click(tapBox.x + tapBox.width / 2, tapBox.y + tapBox.height / 2);
     const tapMs = (await tap) - (await page.evaluate(() => window.__probe.lastTap));
     const corpus = await page.evaluate((u) => window.__floor.corpus(u), `${env.origin}/generated/corpus.bin`);
     const drag = await page.locator('#drag').boundingBox();
