@@ -55,7 +55,7 @@ test.describe('Quran reader layout', () => {
     ['loading', () => undefined],
   ]) {
     test(`the page reader's ${name} state has the header with a working back button`, async ({ page, appUrl }) => {
-      await page.route('**/*corpus*', answer);
+      await page.route('**/generated/corpus.bin', answer);
       await page.goto(appUrl);
       await page.getByTestId('tab-quran').click();
       await live(page).getByTestId('surah-row-2').click();
