@@ -95,6 +95,19 @@ export function report(rate, apps, floors) {
     ),
   );
 
+  out.push(
+    row(
+      '  corpus ready, after the list was shown',
+      ms(median(pick((a) => a.prepared.corpus))),
+      '(fetched and inflated in a worker: the CPU throttle does not slow workers)',
+    ),
+  );
+  out.push(
+    phase(
+      '  tables and page index ready, after the list',
+      pick((a) => a.prepared.index),
+    ),
+  );
   const corpusFloor = floors.map((f) => f.corpus);
   out.push(row('tap on البقرة to page 2 painted', spread(pick((a) => a.surah.total)), tapFloor));
   out.push(

@@ -135,6 +135,14 @@ export async function appRun(env, rate) {
     out.listScroll = await recordFrames(page, () => wheelDown(page, listBox));
     await page.locator(`${LIVE} [data-testid="surah-list"]`).evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(300);
+    // When the reader's data, prepared while the list is shown, was ready (if it was by now).
+    const tlList = await page.evaluate(() => window.__probe.timeline());
+    const installed = tlList.measures.find((x) => x.name === 'wirdora:corpus-install');
+    const indexed = tlList.measures.filter((x) => x.name.startsWith('wirdora:page-index-')).map((x) => x.end);
+    out.prepared = {
+      corpus: installed ? installed.end - list.at : NaN,
+      index: indexed.length === 2 ? Math.max(...indexed) - list.at : NaN,
+    };
     const open = await tapUntil(page, `${LIVE} [data-testid="surah-row-2"]`, 'quranRead', CURRENT_PAGE(2));
     const tl2 = await page.evaluate(() => window.__probe.timeline());
     out.surah = { total: open.ms, ...phasesWithin(tl2, open.tap, open.at) };
