@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { Component, useState, type ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { lazyModule, lazyScreen } from './lazy_screen';
 
 function Counter({ label }: { label: string }) {
@@ -45,5 +45,45 @@ describe('lazyScreen', () => {
     act(() => screen.getByRole('button').click());
     r.rerender(<Screen label="a" />);
     expect(screen.getByRole('button').textContent).toBe('a 1');
+  });
+
+  it('a load that fails is thrown on render; the next visit loads the module again', async () => {
+    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override render() {
+        return this.state.failed ? <p>failed</p> : this.props.children;
+      }
+    }
+    let calls = 0;
+    const mod = lazyModule(async () => {
+      calls++;
+      if (calls === 1) throw new Error('offline');
+      return { Screen: Counter };
+    });
+    const Screen = lazyScreen(mod, (m) => m.Screen);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const r = render(
+      <Boundary key="first">
+        <Screen label="a" />
+      </Boundary>,
+    );
+    await act(async () => {
+      await mod.load().catch(() => undefined);
+    });
+    expect(screen.getByText('failed')).toBeTruthy();
+    r.rerender(
+      <Boundary key="second">
+        <Screen label="b" />
+      </Boundary>,
+    );
+    await act(async () => {
+      await mod.load();
+    });
+    quiet.mockRestore();
+    expect(screen.getByRole('button').textContent).toBe('b 0');
+    expect(calls).toBe(2);
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** A screen module loaded once, shared by every route whose screen it holds. */
 export interface LazyModule<M> {
@@ -7,55 +7,59 @@ export interface LazyModule<M> {
   load(): Promise<M>;
 }
 
+/** A module loaded at its first `load()`; a load that fails is tried again at the next one. */
 export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
   let mod: M | null = null;
   let pending: Promise<M> | null = null;
   return {
     get: () => mod,
     load: () =>
-      (pending ??= load().then((m) => {
-        mod = m;
-        return m;
-      })),
+      (pending ??= load().then(
+        (m) => {
+          mod = m;
+          return m;
+        },
+        (e: unknown) => {
+          pending = null;
+          throw e;
+        },
+      )),
   };
 }
 
 /**
  * A route's screen whose code loads with the route: the first bundle carries only the shell.
- * `load` is the dynamic import of the screen's module and `pick` takes the component from it.
- * While the chunk loads, the page colour shows (the cross-fade hides the moment).
- *
- * Given a shared `lazyModule` instead, the screen renders at once, without suspending, once that
- * module is there, so the second route of one module (a list's reader) opens in the tap's own
- * frame.
+ * `load` is the dynamic import of the screen's module (or a shared `lazyModule`) and `pick` takes
+ * the component from it. While the chunk loads, the page colour shows (the cross-fade hides the
+ * moment), and the screen replaces it as soon as the module is there: nothing suspends, so React
+ * never holds a screen back after its placeholder showed. Once the module is there, the screen
+ * renders at once, so a second route of the same module (a list's reader) opens in the tap's own
+ * frame. A load that fails is thrown on render, as a lazy component's would be.
  */
 export function lazyScreen<P extends object, M>(
   load: (() => Promise<M>) | LazyModule<M>,
   pick: (m: M) => ComponentType<P>,
 ): (props: P) => ReactNode {
-  const shared = typeof load === 'function' ? null : load;
-  const Lazy = lazy(async () => ({ default: pick(await (shared ? shared.load() : (load as () => Promise<M>)())) }));
-  const fallback = <div data-testid="route-loading" style={{ position: 'absolute', inset: 0 }} />;
-  if (!shared) {
-    return function LazyScreen(props: P) {
-      return (
-        <Suspense fallback={fallback}>
-          <Lazy {...props} />
-        </Suspense>
+  const mod = typeof load === 'function' ? lazyModule(load) : load;
+  function LazyScreen(props: P) {
+    const [state, setState] = useState<{ loaded: M | null; error?: unknown }>(() => ({ loaded: mod.get() }));
+    useEffect(() => {
+      if (state.loaded !== null || state.error !== undefined) return;
+      let live = true;
+      mod.load().then(
+        (loaded) => live && setState({ loaded }),
+        (error: unknown) => live && setState({ loaded: null, error: error ?? new Error('the screen could not be loaded') }),
       );
-    };
-  }
-  return function SharedLazyScreen(props: P) {
-    // Chosen once per mounted screen, so a module that arrives later never swaps the tree under it.
-    const [loaded] = useState(() => shared.get());
-    if (loaded) {
-      const Screen = pick(loaded);
+      return () => {
+        live = false;
+      };
+    }, [state]);
+    if (state.error !== undefined) throw state.error;
+    if (state.loaded !== null) {
+      const Screen = pick(state.loaded);
       return <Screen {...props} />;
     }
-    return (
-      <Suspense fallback={fallback}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
+    return <div data-testid="route-loading" style={{ position: 'absolute', inset: 0 }} />;
+  }
+  return LazyScreen;
 }

@@ -8,9 +8,9 @@ const SWIPES = 10;
 const TABS = ['adhkar', 'tasbeeh', 'hadith', 'home'];
 const PUSHED = [
   { route: 'settings', trigger: '[data-testid="home-settings"]' },
-  { route: 'prayer', trigger: '[data-testid="home-prayer"]' },
+  { route: 'prayer', trigger: '[data-testid="home-countdown"], [data-testid="home-prayer"]' },
   { route: 'mosques', trigger: '[data-testid="home-mosques"], [data-testid="home-mosques-card"]' },
-  { route: 'ghafil', trigger: '[data-testid="home-ghafil"]' },
+  { route: 'ghafil', trigger: '[data-testid="ghafil-daily-card"], [data-testid="home-ghafil"]' },
   { route: 'tasmee', trigger: '[data-testid="home-tasmee"]' },
 ];
 
@@ -49,7 +49,9 @@ async function tapUntil(page, selector, route, within) {
   const shown = page.evaluate(([r, w]) => window.__probe.whenRoute(r, w), [route, within ?? null]);
   shown.catch(() => undefined);
   // A plain tap at the element's centre, as a finger gives it (no checks run in the page first).
-  const box = await page.locator(selector).first().boundingBox();
+  const target = page.locator(selector).first();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
   if (!box) throw new Error(`nothing to tap: ${selector}`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const at = await shown;
