@@ -5,7 +5,7 @@ import { groupThousands } from '../features/gesture_tasbeeh/domain/group_thousan
 import { CounterDisc, RIPPLE_MS } from '../features/gesture_tasbeeh/presentation/widgets/counter_disc';
 import { StatCard } from '../features/gesture_tasbeeh/presentation/widgets/stat_card';
 import { TasbeehIcon } from '../features/gesture_tasbeeh/presentation/widgets/tasbeeh_icons';
-import { GestureToggle } from '../features/gesture_tasbeeh/presentation/widgets/gesture_toggle';
+import { CHIP_BUTTON, GestureToggle } from '../features/gesture_tasbeeh/presentation/widgets/gesture_toggle';
 import { useGestureMode } from '../features/gesture_tasbeeh/presentation/gesture_mode';
 import type { Haptics } from '../platform/haptics';
 import { useDevicePorts, usePlatformPorts } from '../providers/platform_context';
@@ -88,14 +88,7 @@ export function Chip({
       data-testid={testId}
       onClick={onTap}
       style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 6,
-        padding: '7px 12px',
-        borderRadius: 999,
-        fontFamily: 'inherit',
-        fontSize: fs(11),
-        fontWeight: 700,
+        ...CHIP_BUTTON,
         color: '#fff',
         cursor: 'pointer',
         transition: 'background-color 200ms, border-color 200ms, box-shadow 200ms',

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { css } from '../../../../widgets/colors';
 import { Spinner } from '../../../../widgets/spinner';
 import { fs } from '../../../../widgets/text_scale';
@@ -5,6 +6,18 @@ import { useModel } from '../../../../providers/use_model';
 import { gestureConfig } from '../../domain/gesture_config';
 import type { HandTrackingController } from '../controllers/hand_tracking_controller';
 import { TasbeehIcon } from './tasbeeh_icons';
+
+/** The look both tasbeeh chips share: a small rounded pill with an icon and a bold label. */
+export const CHIP_BUTTON: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 6,
+  padding: '7px 12px',
+  borderRadius: 999,
+  fontFamily: 'inherit',
+  fontSize: fs(11),
+  fontWeight: 700,
+};
 
 const GREEN = 0xff22c55e;
 const VIOLET = 0xff8b80fd;
@@ -44,14 +57,7 @@ function Chip({ state, on, onTap }: { state: GestureChipState; on: boolean; onTa
       data-state={state}
       onClick={onTap}
       style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 6,
-        padding: '7px 12px',
-        borderRadius: 999,
-        fontFamily: 'inherit',
-        fontSize: fs(11),
-        fontWeight: 700,
+        ...CHIP_BUTTON,
         color: failed ? css(0xfffca5a5) : '#fff',
         cursor: 'pointer',
         background: tint,
