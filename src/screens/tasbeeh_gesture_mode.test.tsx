@@ -147,6 +147,20 @@ describe('tasbeeh gesture mode', () => {
     await waitFor(() => expect(devices.camera.live).toBeDefined());
   });
 
+  it('a move to the background while the pipeline starts leaves the camera paused', async () => {
+    let open = () => {};
+    model.initGate = new Promise((r) => (open = r));
+    const { devices } = await mount();
+    fireEvent.click(chip());
+    await waitFor(() => expect(chip().textContent).toBe('جاري التهيئة…'));
+    act(() => devices.lifecycle.emit('hidden'));
+    open();
+    await waitFor(() => expect(chip().getAttribute('data-state')).not.toBe('starting'));
+    expect(devices.camera.live).toBeUndefined();
+    act(() => devices.lifecycle.emit('resumed'));
+    await waitFor(() => expect(devices.camera.live).toBeDefined());
+  });
+
   it('switching off and on makes a new pipeline; leaving the screen releases the camera', async () => {
     const { devices, view } = await mount();
     await switchOn();

@@ -22,6 +22,7 @@ export function useGestureMode(devices: DevicePorts, onGesture: () => void, onFa
   const subRef = useRef<{ cancel(): Promise<void> } | null>(null);
   const startingRef = useRef(false);
   const shown = useRef(true);
+  const foreground = useRef(true);
   const onGestureRef = useRef(onGesture);
   onGestureRef.current = onGesture;
 
@@ -37,13 +38,20 @@ export function useGestureMode(devices: DevicePorts, onGesture: () => void, onFa
     };
   }, []);
 
-  useEffect(() => {
-    if (!tracking) return;
-    return devices.lifecycle.subscribe((state) => {
-      if (state === 'resumed') void tracking.resume();
-      else if (state !== 'detached') void tracking.pause();
-    });
-  }, [devices.lifecycle, tracking]);
+  // Subscribed for the screen's whole life, so a move to the background while the pipeline is
+  // still starting is not missed: the start then ends paused.
+  useEffect(
+    () =>
+      devices.lifecycle.subscribe((state) => {
+        if (state === 'detached') return;
+        foreground.current = state === 'resumed';
+        const t = trackingRef.current;
+        if (!t) return;
+        if (foreground.current) void t.resume();
+        else void t.pause();
+      }),
+    [devices.lifecycle],
+  );
 
   const toggle = useCallback(async () => {
     if (startingRef.current) return;
@@ -63,6 +71,7 @@ export function useGestureMode(devices: DevicePorts, onGesture: () => void, onFa
           return;
         }
         await c.start();
+        if (!foreground.current && trackingRef.current === c) await c.pause();
         if (shown.current && !c.isRunning && c.failure) onFailure(GESTURE_TEXTS[c.failure]);
       } else {
         await subRef.current?.cancel();
