@@ -4,13 +4,14 @@
 //   - the stand-in's log of a 12 s session: bytes/s (target 32,000 ± 1 %), chunk sizes
 //     min/median/max (even, ≤ 3,200 B), the largest gap between chunks (≤ 250 ms) and the time
 //     from the confirmation to the first chunk (≤ 500 ms);
-//   - the local store on an empty pool: first listSurahs (≤ 300 ms) beside the floor of fetching
-//     and parsing hafs.json in a worker; the seeded open + list after a reload (≤ 50 ms);
+//   - the local store on an empty pool (a new on-disk profile): first listSurahs (≤ 300 ms) beside
+//     the floor of fetching and parsing hafs.json in a worker; the seeded open + list after a reload (≤ 50 ms);
 //     getSurah(2) (≤ 20 ms);
 //   - tajweed sizes, raw and gzipped (surah 2 ≤ 300 KB, all 114 ≤ 4 MB), and load(2) (≤ 100 ms)
 //     beside fetch + JSON.parse on the main thread;
 //   - the app's entry chunk: whether any of the engine's code is in it.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -85,18 +86,26 @@ try {
   console.log(`  largest gap between chunks: ${Math.max(...gaps)} ms (target ≤ 250 ms)`);
   console.log(`  confirmation → first chunk: ${chunks[0].at - c.confirmedAt} ms (target ≤ 500 ms)`);
 
-  // --- local store (this context's OPFS pool was empty)
-  const floor = await page.evaluate(() => window.engine.seedFloor());
-  await page.reload();
-  await page.waitForFunction(() => document.getElementById('root')?.dataset.ready === '1');
-  const ctx2 = await browser.newContext();
-  const fresh = await ctx2.newPage();
+  // --- local store, on an empty OPFS pool in a new on-disk profile, as on a new install. A
+  // browser context of its own (incognito) keeps OPFS in memory behind one call to the browser
+  // process per file operation (1-3 ms per 8 KB page written here, against ~0.03 ms on disk),
+  // which no installed app meets: its figure is printed for reference only.
+  const profile = mkdtempSync(join(tmpdir(), 'recitation-bench-'));
+  const disk = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  const fresh = disk.pages()[0] ?? (await disk.newPage());
+  const ready = (p) => p.waitForFunction(() => document.getElementById('root')?.dataset.ready === '1');
   await fresh.goto(`${site.origin}/`);
-  await fresh.waitForFunction(() => document.getElementById('root')?.dataset.ready === '1');
+  await ready(fresh);
+  const floor = await fresh.evaluate(() => window.engine.seedFloor());
+  await fresh.reload();
+  await ready(fresh);
   const firstList = await fresh.evaluate(() => window.engine.listSurahs());
   const firstStats = await fresh.evaluate(() => window.engine.dbStats());
   await fresh.reload();
-  await fresh.waitForFunction(() => document.getElementById('root')?.dataset.ready === '1');
+  await ready(fresh);
   const seeded = await fresh.evaluate(() => window.engine.listSurahs());
   const seededStats = await fresh.evaluate(() => window.engine.dbStats());
   const parts = (st) =>
@@ -106,14 +115,22 @@ try {
       .join(', ');
   const get2 = [];
   for (let i = 0; i < 5; i++) get2.push((await fresh.evaluate(() => window.engine.getSurah(2))).ms);
-  console.log('Local Quran store (OPFS pool)');
+  const ctx2 = await browser.newContext();
+  const incognito = await ctx2.newPage();
+  await incognito.goto(`${site.origin}/`);
+  await ready(incognito);
+  const incognitoList = await incognito.evaluate(() => window.engine.listSurahs());
+  const incognitoStats = await incognito.evaluate(() => window.engine.dbStats());
+  await ctx2.close();
+  console.log('Local Quran store (OPFS pool; each figure from the call, which starts the database worker)');
   console.log(
     `  first listSurahs on an empty pool: ${f1(firstList.ms)} ms (target ≤ 300 ms); floor fetch + parse of hafs.json in a worker: ${f1(floor)} ms`,
   );
-  console.log(`    of which (ms): ${parts(firstStats)}`);
+  console.log(`    of which (ms, some at once): ${parts(firstStats)}`);
   console.log(`  seeded open + list after a reload: ${f1(seeded.ms)} ms (target ≤ 50 ms)`);
-  console.log(`    of which (ms): ${parts(seededStats)}`);
+  console.log(`    of which (ms, some at once): ${parts(seededStats)}`);
   console.log(`  getSurah(2): median ${f1(median(get2))} ms, first ${f1(get2[0])} ms (target ≤ 20 ms)`);
+  console.log(`  for reference, first listSurahs in an incognito context: ${f1(incognitoList.ms)} ms (${parts(incognitoStats)})`);
 
   // --- tajweed
   const dir = join(root, 'public', 'generated', 'assets', 'quran', 'tajweed');
@@ -144,7 +161,8 @@ try {
   } catch {
     console.log('App entry chunk: run `npm run build` first to inspect dist/');
   }
-  await ctx2.close();
+  await disk.close();
+  rmSync(profile, { recursive: true, force: true });
 } finally {
   await browser.close();
   await site.close();

@@ -1,7 +1,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { inProcessQuranDb, QuranLocalService } from './quran_local_service';
-import { QuranStoreCore, type SqlDb } from './quran_store_core';
+import { parseCorpus, QuranStoreCore } from './quran_store_core';
+import { WasmSqlDb } from './wasm_sql_db';
 
 let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>;
 beforeAll(async () => {
@@ -33,9 +34,9 @@ const FIXTURE = {
 
 /** A store on one in-memory database (kept across "launches"), with a switchable asset. */
 function device(asset: () => string) {
-  const db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as SqlDb;
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
   const launch = () => {
-    const core = new QuranStoreCore({ openDb: async () => db, loadAsset: async () => asset() });
+    const core = new QuranStoreCore({ openDb: async () => new WasmSqlDb(sqlite3, db), loadCorpus: async () => parseCorpus(asset()) });
     return { core, service: new QuranLocalService(() => inProcessQuranDb(core)) };
   };
   return { db, launch };

@@ -6,23 +6,22 @@
 
 export type Row = Record<string, unknown>;
 
-/** The part of the SQLite engine's database object this code uses. */
+/** The database operations this code uses (see WasmSqlDb). */
 export interface SqlDb {
   exec(sql: string | { sql: string; bind?: unknown[] }): unknown;
   selectObjects(sql: string, bind?: unknown[]): Row[];
   transaction<T>(fn: (db: SqlDb) => T): T;
-  prepare(sql: string): SqlStatement;
+  /** Inserts every row (its values in `columns` order) into `table`; throws at the first that fails. */
+  insertRows(table: string, columns: readonly string[], rows: readonly SqlValues[]): void;
 }
 
-export interface SqlStatement {
-  bind(values: unknown[]): SqlStatement;
-  stepReset(): SqlStatement;
-  finalize(): void;
-}
+/** One row's values in column order: texts, numbers or NULL. */
+export type SqlValues = readonly (string | number | null)[];
 
 export interface QuranStoreSources {
   openDb(): Promise<SqlDb>;
-  loadAsset(): Promise<string>;
+  /** The corpus asset, read and parsed by parseCorpus; asked for only when the store needs seeding. */
+  loadCorpus(): Promise<CorpusSeed>;
 }
 
 export const CORPUS_VERSION = 1;
@@ -36,12 +35,21 @@ const SCHEMA = [
   'CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
 ];
 
-const SURAH_COLUMNS = ['id', 'name_arabic', 'name_transliteration', 'name_english', 'revelation_place', 'ayah_count', 'bismillah_pre'];
-const AYAH_COLUMNS = ['surah_id', 'ayah_number', 'text_uthmani', 'juz', 'hizb', 'page'];
+export const SURAH_COLUMNS = [
+  'id',
+  'name_arabic',
+  'name_transliteration',
+  'name_english',
+  'revelation_place',
+  'ayah_count',
+  'bismillah_pre',
+];
+export const AYAH_COLUMNS = ['surah_id', 'ayah_number', 'text_uthmani', 'juz', 'hizb', 'page'];
 
+/** The asset's rows ready for insertion, each row's values in SURAH_COLUMNS or AYAH_COLUMNS order. */
 export interface CorpusSeed {
-  surahRows: Row[];
-  ayahRows: Row[];
+  surahRows: SqlValues[];
+  ayahRows: SqlValues[];
 }
 
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -62,24 +70,31 @@ export function parseCorpus(text: string): CorpusSeed {
   const surahRows = surahs.map((s) => {
     if (!Number.isInteger(s.id)) throw new Error('corpus asset: a surah "id" is not an integer');
     const id = s.id as number;
-    return {
+    return [
       id,
-      name_arabic: s.name_arabic ?? null,
-      name_transliteration: s.name_transliteration ?? null,
-      name_english: s.name_english ?? null,
-      revelation_place: s.revelation_place ?? null,
-      ayah_count: s.ayah_count !== undefined && s.ayah_count !== null ? s.ayah_count : (counts.get(id) ?? 0),
-      bismillah_pre: s.bismillah_pre === true ? 1 : 0,
-    };
+      bindable(s.name_arabic),
+      bindable(s.name_transliteration),
+      bindable(s.name_english),
+      bindable(s.revelation_place),
+      s.ayah_count !== undefined && s.ayah_count !== null ? bindable(s.ayah_count) : (counts.get(id) ?? 0),
+      s.bismillah_pre === true ? 1 : 0,
+    ];
   });
-  const ayahRows = ayahs.map((a) => Object.fromEntries(AYAH_COLUMNS.map((c) => [c, a[c] ?? null])));
+  const ayahRows = ayahs.map((a) => [
+    a.surah_id as number,
+    bindable(a.ayah_number),
+    bindable(a.text_uthmani),
+    bindable(a.juz),
+    bindable(a.hizb),
+    bindable(a.page),
+  ]);
   return { surahRows, ayahRows };
 }
 
 /** SQLite binds only numbers, texts, blobs and NULL: other JSON values go in as their JSON text. */
-function bindable(v: unknown): unknown {
+function bindable(v: unknown): string | number | null {
   if (v === null || v === undefined) return null;
-  if (typeof v === 'number' || typeof v === 'string' || typeof v === 'bigint') return v;
+  if (typeof v === 'number' || typeof v === 'string') return v;
   if (typeof v === 'boolean') return v ? 1 : 0;
   return JSON.stringify(v);
 }
@@ -156,21 +171,14 @@ export class QuranStoreCore {
     }
     this.assetLoads++;
     const t0 = performance.now();
-    const seed = parseCorpus(await this.sources.loadAsset());
+    const seed = await this.sources.loadCorpus();
     const t1 = performance.now();
     this.timings.assetMs = t1 - t0;
     db.transaction((tx) => {
       tx.exec('DELETE FROM surahs');
       tx.exec('DELETE FROM ayahs');
-      const insSurah = tx.prepare(`INSERT INTO surahs (${SURAH_COLUMNS.join(', ')}) VALUES (${SURAH_COLUMNS.map(() => '?').join(', ')})`);
-      const insAyah = tx.prepare(`INSERT INTO ayahs (${AYAH_COLUMNS.join(', ')}) VALUES (${AYAH_COLUMNS.map(() => '?').join(', ')})`);
-      try {
-        for (const r of seed.surahRows) insSurah.bind(SURAH_COLUMNS.map((c) => bindable(r[c]))).stepReset();
-        for (const r of seed.ayahRows) insAyah.bind(AYAH_COLUMNS.map((c) => bindable(r[c]))).stepReset();
-      } finally {
-        insSurah.finalize();
-        insAyah.finalize();
-      }
+      tx.insertRows('surahs', SURAH_COLUMNS, seed.surahRows);
+      tx.insertRows('ayahs', AYAH_COLUMNS, seed.ayahRows);
       tx.exec({ sql: 'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)', bind: ['corpus_version', String(CORPUS_VERSION)] });
     });
     this.timings.seedMs = performance.now() - t1;
