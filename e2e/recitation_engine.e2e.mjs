@@ -67,3 +67,18 @@ test('the store seeds once into the OPFS pool, survives a reload without the ass
   expect(await page.evaluate(() => window.engine.loadTajweed(2))).toMatchObject({ verses: 286 });
   expect(await page.evaluate(() => window.engine.loadTajweed(999))).toMatchObject({ verses: 0 });
 });
+
+test('on an empty pool a failed read of the asset is the first call’s error, and the next call reads it again and seeds', async ({
+  page,
+}) => {
+  const assetFetches = [];
+  await page.context().route('**/hafs.json', (route) => {
+    assetFetches.push(route.request().url());
+    return assetFetches.length === 1 ? route.fulfill({ status: 503, body: 'down' }) : route.continue();
+  });
+  await open(page);
+  await expect(page.evaluate(() => window.engine.listSurahs())).rejects.toThrow(/HTTP 503 for .*hafs\.json/);
+  expect(await page.evaluate(() => window.engine.listSurahs())).toMatchObject({ count: 114, medinan: 28 });
+  expect(await page.evaluate(() => window.engine.getSurah(114))).toMatchObject({ ayahs: 6, name: 'Mankind' });
+  expect(assetFetches).toHaveLength(2);
+});
