@@ -13,9 +13,13 @@ import { UpdateService } from './services/update_service';
 import { createUrlOpener } from './platform/url_opener';
 import { offerUpdateOnRootNavigator } from './widgets/update_dialog';
 import { markPoint } from './core/phase_marks';
+import { warmUpDateFormats } from './platform/date_format_warm_up';
+import { DATE_CHIP_FIELDS, GREGORIAN_LOCALE, HIJRI_LOCALE } from './screens/home_format';
 
 // Every module of the first bundle has been evaluated once this line runs.
 markPoint('app-script-evaluated');
+// The home screen's date chip is the first to format a date; its data loads off this thread.
+warmUpDateFormats({ locales: [HIJRI_LOCALE, GREGORIAN_LOCALE], options: DATE_CHIP_FIELDS });
 
 const el = document.getElementById('root');
 if (el) {

@@ -82,6 +82,19 @@ describe('start-up box steps', () => {
     expect(storageStatus.state('mosques')).toBe('open');
   });
 
+  it('the two boxes open side by side: one still opening does not hold the other back', async () => {
+    let finish: () => void = () => {};
+    const s = steps({ openMosques: () => new Promise<void>((r) => (finish = r)) });
+    let done = false;
+    void runBoxSteps(s).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.calls).toEqual(['init', 'register', 'ghafil']);
+    expect([storageStatus.state('mosques'), storageStatus.state('ghafil_cache'), done]).toEqual(['pending', 'open', false]);
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([storageStatus.state('mosques'), done]).toEqual(['open', true]);
+  });
+
   it('an adapter already registered under type id 0 is left in place', async () => {
     const s = steps({ isAdapterRegistered: (id) => id === 0 });
     await runBoxSteps(s);

@@ -15,6 +15,7 @@ import type { BootstrapStep, BoxSteps } from './services/bootstrap_step';
 import { debugPrint } from './platform/logger';
 import { endPhase, markPoint, phaseStart } from './core/phase_marks';
 import { applySystemUi } from './platform/system_ui';
+import { loadFonts } from './platform/font_loading';
 import { onSystemInsetsChange, systemBottomInset } from './platform/system_insets';
 import { platformTextScale } from './platform/text_scale_source';
 import { RootOverlayHost, rootNavigatorKey } from './widgets/overlay_host';
@@ -24,6 +25,14 @@ export { rootNavigatorKey };
 
 const BOX_STEP_TIMEOUT_MS = 5000;
 const TEXT_SCALE_LOAD_TIMEOUT_MS = 1000;
+const FONTS_LOAD_TIMEOUT_MS = 500;
+
+/**
+ * The faces the first frame draws (the shell's Cairo weights and the Amiri of its titles, the
+ * same the page preloads), and a text that takes in their Arabic and Latin files.
+ */
+const FIRST_FRAME_FONTS = ['400 16px Cairo', '500 16px Cairo', '600 16px Cairo', '700 16px Cairo', '400 16px Amiri', '700 16px Amiri'];
+const FIRST_FRAME_SAMPLE = 'بسم ١٢ Aa 12';
 
 function trackBox(box: string, open: () => Promise<void>): () => Promise<void> {
   return () => {
@@ -56,12 +65,18 @@ export async function runBoxSteps(steps: BoxSteps): Promise<void> {
   } catch (e) {
     debugPrint(`${name} adapter bootstrap FAILED: ${errorText(e)}`);
   }
-  const openMosques = trackBox('mosques', () => steps.openMosques());
-  const openGhafil = trackBox('ghafil_cache', () => steps.openGhafilCache());
-  const mosquesOk = await guarded(`${name} mosques bootstrap`, BOX_STEP_TIMEOUT_MS, openMosques);
-  if (!mosquesOk && storageStatus.state('mosques') === 'pending') storageStatus.set('mosques', 'failed');
-  const ghafilOk = await guarded(`${name} ghafil_cache bootstrap`, BOX_STEP_TIMEOUT_MS, openGhafil);
-  if (!ghafilOk && storageStatus.state('ghafil_cache') === 'pending') storageStatus.set('ghafil_cache', 'failed');
+  // The two boxes share nothing, so they open side by side: the file system's round trips of
+  // one overlap with the other's.
+  await Promise.all([
+    openGuarded(`${name} mosques bootstrap`, 'mosques', () => steps.openMosques()),
+    openGuarded(`${name} ghafil_cache bootstrap`, 'ghafil_cache', () => steps.openGhafilCache()),
+  ]);
+}
+
+/** Opens one box under its own time-out; one given up on while still pending counts as failed. */
+async function openGuarded(label: string, box: string, open: () => Promise<void>): Promise<void> {
+  const ok = await guarded(label, BOX_STEP_TIMEOUT_MS, trackBox(box, open));
+  if (!ok && storageStatus.state(box) === 'pending') storageStatus.set(box, 'failed');
 }
 
 /** The steps after the first frame, one after the other; nothing waits for them. */
@@ -152,6 +167,8 @@ export async function main(opts: MainOptions): Promise<Root> {
   document.documentElement.dir = 'rtl';
   // Fonts come only from the app's own assets (bundled, see entry), never downloaded at run time.
   void applySystemUi();
+  // Loaded side by side with the box store, so the first layout is done once, in these faces.
+  const fonts = loadFonts(FIRST_FRAME_FONTS, FIRST_FRAME_SAMPLE);
   const boxesStarted = phaseStart();
   await runBoxSteps(opts.boxSteps);
   endPhase('startup-box-store', boxesStarted);
@@ -162,6 +179,7 @@ export async function main(opts: MainOptions): Promise<Root> {
   const scaleStarted = phaseStart();
   await withTimeout(textScaleModel.load(), TEXT_SCALE_LOAD_TIMEOUT_MS).catch(() => undefined);
   endPhase('startup-text-scale', scaleStarted);
+  await withTimeout(fonts, FONTS_LOAD_TIMEOUT_MS).catch(() => undefined);
   markPoint('app-render-start');
   const root = createRoot(opts.rootElement);
   root.render(

@@ -366,6 +366,15 @@ export class OpfsFileBackend implements FileBackend {
   }
 
   async write(path: string, data: Uint8Array): Promise<void> {
+    if (data.length === 0) {
+      // A file created here is empty already: no writable stream (and its swap file) is needed.
+      const h = await this.fileHandle(path, true);
+      try {
+        if ((await h.getFile()).size === 0) return;
+      } catch (e) {
+        throw asFileError(e, path);
+      }
+    }
     await this.writeWith(path, false, (w) => w.write(data as Uint8Array<ArrayBuffer>));
   }
 
@@ -423,7 +432,8 @@ export class OpfsFileBackend implements FileBackend {
   async lock(path: string): Promise<FileLock> {
     const release = await acquireExclusive('opfs', path);
     try {
-      if (!(await this.exists(path))) await this.write(path, new Uint8Array(0));
+      // Creates the empty lock file when it is missing and leaves one that is there alone.
+      await this.fileHandle(path, true);
     } catch (e) {
       release();
       throw e;

@@ -80,6 +80,23 @@ describe('date chip', () => {
     expect(dateChip(at(2026, 3, 10, 13))).toEqual({ hijri: '٢١ رمضان ١٤٤٧ هـ', gregorian: '١٠ مارس ٢٠٢٦' });
     expect(dateChip(at(2026, 5, 5, 9)).gregorian).toBe('٥ مايو ٢٠٢٦');
   });
+
+  describe('when the device changes its time zone while the app runs', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+    it('reads the date of the new zone', () => {
+      const instant = new Date(Date.UTC(2026, 2, 10, 22, 30));
+      process.env.TZ = 'UTC';
+      expect(dateChip(instant).gregorian).toBe('١٠ مارس ٢٠٢٦');
+      process.env.TZ = 'Asia/Riyadh';
+      expect(dateChip(instant).gregorian).toBe('١١ مارس ٢٠٢٦');
+      process.env.TZ = 'UTC';
+      expect(dateChip(instant).gregorian).toBe('١٠ مارس ٢٠٢٦');
+    });
+  });
 });
 
 describe('countdown and rail', () => {

@@ -32,8 +32,23 @@ export function verseOfDay(now: Date): DailyAyah {
   return dailyAyahs[dayIndex(now) % dailyAyahs.length];
 }
 
+/** The date chip's two locales (Umm al-Qura and Gregorian, Western digits) and their fields. */
+export const HIJRI_LOCALE = 'ar-SA-u-ca-islamic-umalqura-nu-latn';
+export const GREGORIAN_LOCALE = 'ar-EG-u-ca-gregory-nu-latn';
+export const DATE_CHIP_FIELDS: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long', year: 'numeric' };
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
 function dayMonthYear(locale: string, t: Date): string {
-  const parts = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long', year: 'numeric' }).formatToParts(t);
+  // Made once per locale and offset from UTC (a formatter keeps the zone it was made in): the
+  // page renders the chip again on every change of its models.
+  const key = `${locale} ${t.getTimezoneOffset()}`;
+  let f = formatters.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(locale, DATE_CHIP_FIELDS);
+    formatters.set(key, f);
+  }
+  const parts = f.formatToParts(t);
   const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   return `${get('day')} ${get('month')} ${get('year')}`;
 }
@@ -41,8 +56,8 @@ function dayMonthYear(locale: string, t: Date): string {
 /** Today's Umm al-Qura date with "هـ" and the Gregorian date, in Arabic-Indic digits. */
 export function dateChip(now: Date): { hijri: string; gregorian: string } {
   return {
-    hijri: `${arNum(dayMonthYear('ar-SA-u-ca-islamic-umalqura-nu-latn', now))} هـ`,
-    gregorian: arNum(dayMonthYear('ar-EG-u-ca-gregory-nu-latn', now)),
+    hijri: `${arNum(dayMonthYear(HIJRI_LOCALE, now))} هـ`,
+    gregorian: arNum(dayMonthYear(GREGORIAN_LOCALE, now)),
   };
 }
 

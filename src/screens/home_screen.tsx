@@ -10,6 +10,7 @@ import { SectionLabel } from '../widgets/app_header';
 import { bottomNavClearance } from '../widgets/bottom_nav_clearance';
 import { css, GOLD, VIOLET, WHITE_40, withOpacity, BACKGROUND } from '../widgets/colors';
 import { GeoKhatim, GeoStar8 } from '../widgets/geo_painters';
+import { AfterFirstFrame } from '../widgets/after_first_frame';
 import { GhafilDailySection } from '../widgets/ghafil_daily_card';
 import { fs, useMedia } from '../widgets/text_scale';
 import { Starfield } from './home_backdrop';
@@ -120,23 +121,26 @@ export function HomeScreen({ onNavigate }: { onNavigate: OnNavigate }) {
           <div style={{ height: 20 }} />
           <NameOfDayCard name={day.name} position={day.position} />
           <div style={{ height: 20 }} />
-          <VerseOfDayCard ayah={verseOfDay(now)} />
-          <div style={{ height: 20 }} data-testid="home-ghafil-gap" />
-          <GhafilDailySection item={ghafil.todayItem} index={ghafil.todayIndex} total={ghafil.items.length} onTap={go('ghafil')} />
-          <div style={{ height: 24 }} />
-          <SectionLabel text="القائمة الرئيسية" />
-          <div style={{ height: 10 }} />
-          <TasmeeQuickAccessCard onTap={go('tasmee')} />
-          <div style={{ height: 10 }} />
-          <div data-testid="home-features" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
-            {FEATURES.map(({ route, ...f }) => (
-              <FeatureCard key={route} {...f} onTap={go(route)} />
-            ))}
-          </div>
-          <div style={{ height: 12 }} />
-          <MosquesCard onTap={go('mosques')} />
-          <div style={{ height: 20 }} />
-          <StreakCard />
+          {/* Below the fold at every text scale: drawn once the first frame is on screen. */}
+          <AfterFirstFrame>
+            <VerseOfDayCard ayah={verseOfDay(now)} />
+            <div style={{ height: 20 }} data-testid="home-ghafil-gap" />
+            <GhafilDailySection item={ghafil.todayItem} index={ghafil.todayIndex} total={ghafil.items.length} onTap={go('ghafil')} />
+            <div style={{ height: 24 }} />
+            <SectionLabel text="القائمة الرئيسية" />
+            <div style={{ height: 10 }} />
+            <TasmeeQuickAccessCard onTap={go('tasmee')} />
+            <div style={{ height: 10 }} />
+            <div data-testid="home-features" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+              {FEATURES.map(({ route, ...f }) => (
+                <FeatureCard key={route} {...f} onTap={go(route)} />
+              ))}
+            </div>
+            <div style={{ height: 12 }} />
+            <MosquesCard onTap={go('mosques')} />
+            <div style={{ height: 20 }} />
+            <StreakCard />
+          </AfterFirstFrame>
         </div>
       </div>
     </div>

@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AfterFirstFrame } from './after_first_frame';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function Page({ label }: { label: string }) {
+  return (
+    <div data-testid="page">
+      <span>above</span>
+      <AfterFirstFrame>
+        <span>{label}</span>
+        <span>last</span>
+      </AfterFirstFrame>
+    </div>
+  );
+}
+
+describe('content after the first frame', () => {
+  it('is left out of the first frame, then added in place with no element of its own, and follows its props', async () => {
+    const r = render(<Page label="below" />);
+    expect(screen.getByTestId('page').innerHTML).toBe('<span>above</span>');
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(screen.getByTestId('page').innerHTML).toBe('<span>above</span><span>below</span><span>last</span>');
+    r.rerender(<Page label="changed" />);
+    expect(screen.getByTestId('page').textContent).toBe('abovechangedlast');
+    // once shown it stays shown: no frame is waited for again
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shown again after being removed, it waits for a frame again; removed before its frame, nothing is left to run', async () => {
+    const errors = vi.spyOn(console, 'error');
+    let toggle: () => void = () => {};
+    function Host() {
+      const [on, setOn] = useState(true);
+      toggle = () => setOn((v) => !v);
+      return on ? <Page label="below" /> : null;
+    }
+    render(<Host />);
+    act(() => toggle());
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => toggle());
+    expect(screen.queryByText('below')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(screen.getByText('below')).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('renders at once where there are no frames', () => {
+    vi.stubGlobal('requestAnimationFrame', undefined);
+    try {
+      render(<Page label="below" />);
+      expect(screen.getByText('below')).toBeTruthy();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -1,0 +1,24 @@
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
+
+/**
+ * Content below the fold, left out of the screen's first frame: it renders once that frame is
+ * on screen, as a transition (in slices, between frames) and without an element of its own, so
+ * the page's markup ends up as if it had been there from the start. Where frames are not
+ * available it renders at once.
+ */
+export function AfterFirstFrame({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(() => typeof requestAnimationFrame !== 'function');
+  useEffect(() => {
+    if (shown) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    // The frame's callbacks run before it is drawn; the task after them runs once it is.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setShown(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [shown]);
+  return shown ? <>{children}</> : null;
+}
