@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { Component, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyModule, lazyScreen } from './lazy_screen';
@@ -85,5 +85,29 @@ describe('lazyScreen', () => {
     quiet.mockRestore();
     expect(screen.getByRole('button').textContent).toBe('b 0');
     expect(calls).toBe(2);
+  });
+
+  it('preload starts the one load early: the screen then renders at once; a failed preload is retried by the screen', async () => {
+    let calls = 0;
+    const mod = lazyModule(async () => {
+      calls++;
+      if (calls === 1) throw new Error('offline');
+      return { Screen: Counter };
+    });
+    const Screen = lazyScreen(mod, (m) => m.Screen);
+    Screen.preload();
+    await act(() => Promise.resolve());
+    expect(calls).toBe(1);
+    render(<Screen label="a" />);
+    expect(screen.getByTestId('route-loading')).toBeTruthy();
+    await act(async () => {
+      await mod.load();
+    });
+    expect(screen.getByRole('button').textContent).toBe('a 0');
+    Screen.preload();
+    expect(calls).toBe(2);
+    cleanup();
+    render(<Screen label="b" />);
+    expect(screen.getByRole('button').textContent).toBe('b 0');
   });
 });

@@ -27,6 +27,12 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
   };
 }
 
+/** A route's screen whose code loads with the route; `preload` starts that load early. */
+export type LazyScreenComponent<P> = ((props: P) => ReactNode) & {
+  /** Starts loading the screen's code (once), e.g. as the finger lands on the route's tab. */
+  preload: () => void;
+};
+
 /**
  * A route's screen whose code loads with the route: the first bundle carries only the shell.
  * `load` is the dynamic import of the screen's module (or a shared `lazyModule`) and `pick` takes
@@ -39,7 +45,7 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
 export function lazyScreen<P extends object, M>(
   load: (() => Promise<M>) | LazyModule<M>,
   pick: (m: M) => ComponentType<P>,
-): (props: P) => ReactNode {
+): LazyScreenComponent<P> {
   const mod = typeof load === 'function' ? lazyModule(load) : load;
   function LazyScreen(props: P) {
     const [state, setState] = useState<{ loaded: M | null; error?: unknown }>(() => ({ loaded: mod.get() }));
@@ -61,5 +67,7 @@ export function lazyScreen<P extends object, M>(
     }
     return <div data-testid="route-loading" style={{ position: 'absolute', inset: 0 }} />;
   }
+  // A failed early load is left to the screen, whose own load tries again.
+  LazyScreen.preload = () => void mod.load().catch(() => undefined);
   return LazyScreen;
 }

@@ -122,6 +122,14 @@ const routeTable: Readonly<Record<string, ScreenBuilder>> = Object.freeze({
   tasmee: (c) => <TasmeeHost onBack={c.onBack} />,
 });
 
+/** The tab routes' screens whose code loads with them, started as a finger lands on the tab. */
+const tabScreens: Readonly<Record<string, { preload: () => void }>> = {
+  adhkar: AdhkarListScreen,
+  tasbeeh: TasbeehScreen,
+  quran: QuranListScreen,
+  hadith: HadithListScreen,
+};
+
 export function buildScreen(c: RouteCallbacks): ReactNode {
   const builder = Object.prototype.hasOwnProperty.call(routeTable, c.route.name) ? routeTable[c.route.name] : undefined;
   return (builder ?? routeTable.home)(c);
@@ -140,6 +148,7 @@ export function MainNav() {
   const back = useCallback(() => setStack((s) => popRoute(s)), []);
   const pop = useCallback(() => setStack((s) => removeTop(s)), []);
   const onTabTap = useCallback((index: number) => setStack(tabRoute(index)), []);
+  const onTabPress = useCallback((index: number) => tabScreens[topRoute(tabRoute(index)).name]?.preload(), []);
 
   // The navigator's guard is the lowest back handler; screens and dialogs sit above it.
   useEffect(
@@ -162,7 +171,7 @@ export function MainNav() {
     <BackDispatcherContext.Provider value={dispatcher}>
       <div data-testid="main-nav" data-route={top.name} data-depth={stack.length} style={{ position: 'absolute', inset: 0 }}>
         <CrossFadeSwitcher switchKey={switchKey(top)}>{screen}</CrossFadeSwitcher>
-        {showNav && <BottomNav currentIndex={selectedTabIndex(stack)} onTap={onTabTap} />}
+        {showNav && <BottomNav currentIndex={selectedTabIndex(stack)} onTap={onTabTap} onPress={onTabPress} />}
       </div>
     </BackDispatcherContext.Provider>
   );

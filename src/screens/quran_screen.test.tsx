@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import type { Surah } from '../data/models';
 import { filterSurahs, QuranListScreen } from './quran_screen';
 import { makeHarness } from '../test_support/quran_test_harness';
+import { MediaContext } from '../widgets/text_scale';
 
 afterEach(cleanup);
 
@@ -67,6 +68,27 @@ describe('QuranListScreen search and list', () => {
     fireEvent.change(screen.getByTestId('surah-search'), { target: { value: typed } });
     expect(screen.getByTestId('surah-list').getAttribute('data-count')).toBe('1');
     expect(screen.getByTestId(`surah-row-${id}`)).toBeTruthy();
+  });
+
+  it('rows follow the text scale and the scroll position', async () => {
+    const h = makeHarness();
+    const at = (scale: number) => (
+      <MediaContext.Provider value={{ textScale: scale, bottomInset: 0 }}>
+        <QuranListScreen onBack={() => {}} onOpen={() => {}} />
+      </MediaContext.Provider>
+    );
+    const r = render(h.wrap(at(1)));
+    await act(() => new Promise((done) => setTimeout(done, 40)));
+    const card = () => screen.getByTestId('surah-row-1').firstElementChild as HTMLElement;
+    expect(card().style.height).toBe('72px');
+    r.rerender(h.wrap(at(1.45)));
+    expect(card().style.height).toBe('90px');
+    expect(screen.queryByTestId('surah-row-40')).toBeNull();
+    const list = screen.getByTestId('surah-list');
+    list.scrollTop = 40 * 98;
+    fireEvent.scroll(list);
+    expect(screen.getByTestId('surah-row-40').firstElementChild).toHaveProperty('style.height', '90px');
+    expect(screen.queryByTestId('surah-row-1')).toBeNull();
   });
 
   it('keeps only the rows in view, not all 114', async () => {

@@ -2,7 +2,19 @@
  * The "quran" tab: the last reading position with a resume button, a search field and the 114
  * surahs; choosing one opens it in the page reader.
  */
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type UIEvent,
+} from 'react';
 import { isCorpusLoaded } from '../ayatbase';
 import { CorpusGate } from '../widgets/corpus_gate';
 import { arNum } from '../data/arabic_digits';
@@ -11,6 +23,7 @@ import { surahList } from '../data/constants';
 import { LastReadStore, type LastRead } from '../data/last_read_store';
 import type { Surah } from '../data/models';
 import { usePlatformPorts } from '../providers/platform_context';
+import { useAfterFirstFrame } from '../widgets/after_first_frame';
 import { AppHeader } from '../widgets/app_header';
 import { bottomNavClearance } from '../widgets/bottom_nav_clearance';
 import { BACKGROUND, css, EMERALD, MINT, WHITE_40, withOpacity } from '../widgets/colors';
@@ -161,8 +174,11 @@ function SurahList({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
-  const [viewH, setViewH] = useState(800);
-  useEffect(() => {
+  // Unknown until measured; measured before the first frame is drawn, so that frame holds just
+  // the rows in view. The rows kept ready past each edge for scrolling come after that frame.
+  const [viewH, setViewH] = useState<number | null>(null);
+  const margin = useAfterFirstFrame() ? 3 : 0;
+  useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const measure = () => setViewH(el.clientHeight || 800);
@@ -173,8 +189,8 @@ function SurahList({
     return () => ro.disconnect();
   }, []);
   const step = rowHeight + GAP;
-  const first = Math.max(0, Math.floor(scrollTop / step) - 3);
-  const last = Math.min(surahs.length, Math.ceil((scrollTop + viewH) / step) + 3);
+  const first = Math.max(0, Math.floor(scrollTop / step) - margin);
+  const last = viewH === null ? 0 : Math.min(surahs.length, Math.ceil((scrollTop + viewH) / step) + margin);
   const rows = [];
   for (let i = first; i < last; i++) {
     const s = surahs[i];
@@ -212,7 +228,8 @@ export function surahNumberSize(n: number): number {
   return String(n).length >= 3 ? 10.5 : 13;
 }
 
-function SurahListTile({ surah, height }: { surah: Surah; height: number }) {
+/** One row's card; kept as it is while the list scrolls (only new rows are drawn). */
+const SurahListTile = memo(function SurahListTile({ surah, height }: { surah: Surah; height: number }) {
   return (
     <GlassContainer borderRadius={14} padding={{ left: 14, right: 14, top: 0, bottom: 0 }} style={{ height }}>
       <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
@@ -257,7 +274,7 @@ function SurahListTile({ surah, height }: { surah: Surah; height: number }) {
       </div>
     </GlassContainer>
   );
-}
+});
 
 // ——— The smart reading screen. Its code loads with its route, behind the corpus. ———
 

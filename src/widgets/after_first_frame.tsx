@@ -1,12 +1,11 @@
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 
 /**
- * Content below the fold, left out of the screen's first frame: it renders once that frame is
- * on screen, as a transition (in slices, between frames) and without an element of its own, so
- * the page's markup ends up as if it had been there from the start. Where frames are not
- * available it renders at once.
+ * False for a component's first frame, true from the task after that frame is on screen (set as
+ * a transition, so what it adds renders in slices between frames). Where frames are not
+ * available it is true at once.
  */
-export function AfterFirstFrame({ children }: { children: ReactNode }) {
+export function useAfterFirstFrame(): boolean {
   const [shown, setShown] = useState(() => typeof requestAnimationFrame !== 'function');
   useEffect(() => {
     if (shown) return;
@@ -20,5 +19,14 @@ export function AfterFirstFrame({ children }: { children: ReactNode }) {
       if (timer !== null) clearTimeout(timer);
     };
   }, [shown]);
-  return shown ? <>{children}</> : null;
+  return shown;
+}
+
+/**
+ * Content below the fold, left out of the screen's first frame: it renders once that frame is
+ * on screen, without an element of its own, so the page's markup ends up as if it had been
+ * there from the start.
+ */
+export function AfterFirstFrame({ children }: { children: ReactNode }) {
+  return useAfterFirstFrame() ? <>{children}</> : null;
 }

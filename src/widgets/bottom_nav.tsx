@@ -79,7 +79,16 @@ function TabLabel({ text, selected }: { text: string; selected: boolean }) {
 }
 
 /** The floating bar of five tabs; cell 0 ("home") is the right-most. */
-export function BottomNav({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
+export function BottomNav({
+  currentIndex,
+  onTap,
+  onPress,
+}: {
+  currentIndex: number;
+  onTap: (index: number) => void;
+  /** A finger (or button) down on a cell, before its tap: the moment to start loading its screen. */
+  onPress?: (index: number) => void;
+}) {
   return (
     <nav
       data-testid="bottom-nav"
@@ -110,6 +119,7 @@ export function BottomNav({ currentIndex, onTap }: { currentIndex: number; onTap
               aria-label={t.label}
               data-testid={`tab-${t.route}`}
               onClick={() => onTap(i)}
+              onPointerDown={onPress ? () => onPress(i) : undefined}
               style={{ flex: '1 1 0', minWidth: 0, cursor: 'pointer' }}
             >
               <div

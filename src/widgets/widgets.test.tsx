@@ -42,6 +42,17 @@ describe('bottom tab bar', () => {
   });
 });
 
+describe('bottom tab bar presses', () => {
+  it('a finger down on a cell reports that cell before its tap, and a press alone taps nothing', () => {
+    const events: string[] = [];
+    render(<BottomNav currentIndex={0} onTap={(i) => events.push(`tap ${i}`)} onPress={(i) => events.push(`press ${i}`)} />);
+    fireEvent.pointerDown(screen.getByTestId('tab-quran'));
+    expect(events).toEqual(['press 3']);
+    fireEvent.click(screen.getByTestId('tab-quran'));
+    expect(events).toEqual(['press 3', 'tap 3']);
+  });
+});
+
 describe('bottom tab bar labels', () => {
   it.each([
     // text width, cell label width, fades
