@@ -24,9 +24,13 @@ type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
 async function compileEngine(): Promise<WebAssembly.Module | null> {
   try {
-    return await WebAssembly.compileStreaming(fetch(wasmUrl));
+    const res = await fetch(wasmUrl);
+    if (!res.ok) return null;
+    // Streaming compilation needs the wasm type; a server that sends another gets a plain compile.
+    if (res.headers.get('content-type')?.startsWith('application/wasm')) return await WebAssembly.compileStreaming(res);
+    return await WebAssembly.compile(await res.arrayBuffer());
   } catch {
-    return null; // the engine fetches and compiles it itself
+    return null; // the engine fetches and compiles it itself, and reports what fails
   }
 }
 
