@@ -6,7 +6,8 @@
 //   - a counter tap: script time until the next paint (target < 16 ms); floor: a pill tap;
 //   - readCached over 365 cached items (target < 10 ms and within 2x of a bare JSON.parse of the
 //     same text), in Node through Vite's module loader;
-//   - the prayer-times screen's once-a-second tick: script time per tick (target < 2 ms).
+//   - the prayer-times screen's once-a-second tick: script time per second (target < 2 ms); floor:
+//     the about screen idle.
 import { execSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -37,6 +38,9 @@ const line = (name, xs, floorName, floor) =>
 // ---------------------------------------------------------------- readCached in Node
 async function readCachedFigures() {
   const { createServer } = await import('vite');
+  // Vite's dev server sets NODE_ENV to "development" for the whole process; left so, the app build
+  // after it would bundle React's development build, several times slower than what ships.
+  const nodeEnv = process.env.NODE_ENV;
   const server = await createServer({ root, logLevel: 'silent', server: { middlewareMode: true }, appType: 'custom' });
   try {
     const { GhafilService, GHAFIL_CACHE_BOX, GHAFIL_ITEMS_KEY } = await server.ssrLoadModule('/src/services/ghafil_service.ts');
@@ -77,6 +81,8 @@ async function readCachedFigures() {
     console.log(`  ratio to JSON.parse: ${(median(read.slice(5)) / median(parse.slice(5))).toFixed(2)}x (target < 2x, < 10 ms)`);
   } finally {
     await server.close();
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
   }
 }
 
@@ -146,10 +152,6 @@ async function browserFigures(appUrl, standIns) {
         return performance.now() - t0;
       }, live);
       if (i > 0) openAbout.push(f);
-      await page
-        .getByTestId('tab-home')
-        .click()
-        .catch(() => undefined);
       await page.goto(appUrl);
     }
     line('tap on "أذكار الصباح" to tiles painted (target < 100 ms)', openAdhkar, 'floor, opening the about screen', openAbout);
@@ -180,40 +182,67 @@ async function browserFigures(appUrl, standIns) {
     line('counter tap, script until the next paint (target < 16 ms)', counter, 'floor, a pill tap', pill);
     console.log(`  (two idle frames with the measuring calls alone: median ${ms(median(idle))})`);
 
-    // The prayer screen's tick, with a day held.
+    // The prayer screen's tick, with a day held, against the about screen idle: the same app with
+    // the same background work, on a screen where nothing ticks. (The home screen is no floor: its
+    // countdown shows seconds and rightly re-renders every second.) Windows of the three screens
+    // take turns, so load from elsewhere on the machine falls on each alike; medians are printed.
+    const openPrayer = async () => {
+      await page.goto(appUrl);
+      // Start-up's own location check settles first; the screen then refreshes for its position.
+      await page.waitForTimeout(1500);
+      await page.locator(`${live} [data-testid="countdown-tiles"]`).click();
+      await page
+        .locator(`${live} [data-testid="prayer-next-line"]`)
+        .waitFor({ timeout: 10_000 })
+        .catch(async (e) => {
+          await page.screenshot({ path: join(root, 'generated', 'devotion_bench_prayer.png') });
+          throw e;
+        });
+    };
+    const openAboutScreen = async () => {
+      await page.goto(appUrl);
+      await page.locator(`${live} [data-testid="home-settings"]`).click();
+      await page.locator(`${live} [data-testid="about-tile"]`).click();
+      await page.locator(`${live} [data-testid="about-screen"]`).waitFor();
+    };
+    const openHome = async () => {
+      await page.goto(appUrl);
+      await page.locator(`${live} [data-testid="home-screen"]`).waitFor();
+    };
+    const WINDOW_S = 5;
+    const perSecond = async () => {
+      await page.waitForTimeout(1500);
+      const before = await scriptMs(cdp);
+      await page.waitForTimeout(WINDOW_S * 1000);
+      return ((await scriptMs(cdp)) - before) / WINDOW_S;
+    };
     standIns.services.prayerTimes.reset();
-    await page.goto(appUrl);
-    // Start-up's own location check settles first; the screen then refreshes for its position.
-    await page.waitForTimeout(1500);
-    await page.locator(`${live} [data-testid="countdown-tiles"]`).click();
-    await page
-      .locator(`${live} [data-testid="prayer-next-line"]`)
-      .waitFor({ timeout: 10_000 })
-      .catch(async (e) => {
-        await page.screenshot({ path: join(root, 'generated', 'devotion_bench_prayer.png') });
-        throw e;
-      });
-    await page.waitForTimeout(1500);
-    const SECONDS = 10;
-    const before = await scriptMs(cdp);
-    await page.waitForTimeout(SECONDS * 1000);
-    const after = await scriptMs(cdp);
-    await page.goto(appUrl);
-    await page.locator(`${live} [data-testid="home-screen"]`).waitFor();
-    await page.waitForTimeout(1500);
-    const hb = await scriptMs(cdp);
-    await page.waitForTimeout(SECONDS * 1000);
-    const ha = await scriptMs(cdp);
-    console.log(
-      `prayer screen tick, script per second (target < 2 ms): ${ms((after - before) / SECONDS)}; floor, the home screen idle: ${ms((ha - hb) / SECONDS)}`,
+    const prayerTick = [];
+    const aboutIdle = [];
+    const homeIdle = [];
+    for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) {
+      await openPrayer();
+      prayerTick.push(await perSecond());
+      await openAboutScreen();
+      aboutIdle.push(await perSecond());
+      await openHome();
+      homeIdle.push(await perSecond());
+    }
+    line(
+      `prayer screen tick, script per second over ${WINDOW_S} s windows (target < 2 ms)`,
+      prayerTick,
+      'floor, the about screen idle',
+      aboutIdle,
     );
+    console.log(`  less the floor: ${ms(median(prayerTick) - median(aboutIdle))}`);
+    console.log(`  (the home screen idle, its countdown ticking each second: median ${ms(median(homeIdle))})`);
   } finally {
     await browser.close();
   }
 }
 
-await readCachedFigures();
 buildLocal();
+await readCachedFigures();
 const standIns = await startStandIns({ port: STAND_IN_PORT });
 const app = await serveStatic(LOCAL_OUT, { port: 0 });
 try {
