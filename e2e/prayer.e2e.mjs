@@ -32,6 +32,8 @@ test.describe('prayer times', () => {
     const asked = prayer.requests.filter((r) => r.path === '/v1/timings/10-03-2026');
     expect(asked.length).toBeGreaterThanOrEqual(1);
     expect(asked[0].query).toMatchObject({ latitude: '30.0444', longitude: '31.2357', method: '4' });
+    // the home screen's cross-fade out over, so the picture shows the prayer screen alone
+    await expect(page.locator('[data-route-layer][data-leaving]')).toHaveCount(0);
     await keepScreenshot(page, 'prayer-times');
   });
 

@@ -18,6 +18,7 @@ describe('prayer screen texts', () => {
   it('writes the clock with two Western digits each', () => {
     expect(clockText(new Date(2026, 2, 10, 9, 5))).toBe('09:05');
     expect(clockText(new Date(2026, 2, 10, 23, 59))).toBe('23:59');
+    expect(clockText(new Date(2026, 2, 11, 0, 0))).toBe('00:00');
   });
 
   it('gives the Umm al-Qura and Gregorian dates of the day', () => {

@@ -6,7 +6,17 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** Hour and minute of a local time, two Western digits each. */
 export function clockText(t: Date): string {
-  return `${two(t.getHours())}:${two(t.getMinutes())}`;
+  return minuteClockText(minuteOfDay(t));
+}
+
+/** Minutes since local midnight (0–1439): all a clock showing hours and minutes needs of a time. */
+export function minuteOfDay(t: Date): number {
+  return t.getHours() * 60 + t.getMinutes();
+}
+
+/** A minute of the day as clockText writes it: 247 is "04:07". */
+export function minuteClockText(minute: number): string {
+  return `${two(Math.trunc(minute / 60))}:${two(minute % 60)}`;
 }
 
 /** "٢س ٥د", "٤٥د"; under a minute, and a time already past, read "٠د". */
@@ -17,7 +27,7 @@ export function formatRemaining(ms: number): string {
   return h < 1 ? `${arNum(m)}د` : `${arNum(h)}س ${arNum(m)}د`;
 }
 
-// Made once: building a date formatter costs far more than using one, and the screen formats every second.
+// Made once: building a date formatter costs far more than using one.
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function dayMonthYear(locale: string, t: Date): string {

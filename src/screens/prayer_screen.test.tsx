@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrentLocationProvider, DailyPrayerTimes, LocationPermissionState, PrayerTimesProvider } from '../features/smart_mosques';
 import type { LocationSource, PrayerTimesSource } from '../features/smart_mosques';
@@ -155,5 +155,70 @@ describe('PrayerScreen under strict mode', () => {
     await s.mount(StrictMode);
     expect(s.fetches).toEqual([[4, 30.0444, 31.2357]]);
     expect(nextRow()).toBe('asr');
+  });
+});
+
+describe('PrayerScreen over the ticks of a running clock', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** Mounts under a profiler that counts the commits the ticks cause. */
+  async function mountCounted(now: Date) {
+    const s = setup({ now, cached: day() });
+    const counter = { commits: 0 };
+    await s.mount(({ children }) => (
+      <Profiler id="prayer" onRender={() => counter.commits++}>
+        {children}
+      </Profiler>
+    ));
+    counter.commits = 0;
+    const tick = async (n = 1) => {
+      for (let i = 0; i < n; i++) {
+        s.clock.advance(1000);
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(1000);
+        });
+      }
+    };
+    return { ...s, counter, tick };
+  }
+  const clockLine = () => screen.getByTestId('prayer-clock').textContent;
+  const nextLine = () => screen.getByTestId('prayer-next-line').textContent;
+  const dates = () => screen.getByTestId('prayer-date').textContent;
+
+  it('the clock and the time left follow the seconds; ticks inside a minute render nothing', async () => {
+    const s = await mountCounted(new Date(2026, 2, 10, 15, 18, 58));
+    expect([clockLine(), nextLine()]).toEqual(['15:18', 'التالية · بعد ٢د']);
+    await s.tick();
+    expect([clockLine(), nextLine(), s.counter.commits]).toEqual(['15:18', 'التالية · بعد ٢د', 0]);
+    await s.tick(); // 15:19:00, asr two minutes away
+    expect([clockLine(), nextLine()]).toEqual(['15:19', 'التالية · بعد ٢د']);
+    await s.tick(); // 15:19:01
+    expect([clockLine(), nextLine()]).toEqual(['15:19', 'التالية · بعد ١د']);
+    const commits = s.counter.commits;
+    await s.tick(58); // up to 15:19:59
+    expect([clockLine(), nextLine(), s.counter.commits - commits]).toEqual(['15:19', 'التالية · بعد ١د', 0]);
+    await s.tick(); // 15:20:00
+    expect([clockLine(), nextLine()]).toEqual(['15:20', 'التالية · بعد ١د']);
+  });
+
+  it('the tick on which a prayer time passes moves the highlight and the time left to the next row', async () => {
+    const s = await mountCounted(new Date(2026, 2, 10, 15, 20, 59));
+    expect([nextRow(), nextLine()]).toEqual(['asr', 'التالية · بعد ٠د']);
+    await s.tick();
+    expect([clockLine(), nextRow(), nextLine()]).toEqual(['15:21', 'maghrib', 'التالية · بعد ٣س ٢٦د']);
+    expect(screen.getAllByTestId('prayer-next-line')).toHaveLength(1);
+    expect(times()).toEqual(['04:07', '05:39', '12:14', '15:21', '18:47', '20:05']);
+    // isha passing: fajr again, a day after the held one
+    s.clock.set(new Date(2026, 2, 10, 20, 4, 59));
+    await s.tick();
+    expect([clockLine(), nextRow(), nextLine()]).toEqual(['20:05', 'fajr', 'التالية · بعد ٨س ٢د']);
+  });
+
+  it('the dates turn with the day at midnight', async () => {
+    const s = await mountCounted(new Date(2026, 2, 10, 23, 59, 59));
+    expect(dates()).toBe('٢١ رمضان ١٤٤٧ · ١٠ مارس ٢٠٢٦');
+    await s.tick();
+    expect([clockLine(), dates(), nextLine()]).toEqual(['00:00', '٢٢ رمضان ١٤٤٧ · ١١ مارس ٢٠٢٦', 'التالية · بعد ٤س ٧د']);
   });
 });
