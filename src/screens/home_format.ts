@@ -8,6 +8,17 @@ import { PrayerSchedule, type DailyPrayerTimes } from '../features/smart_mosques
 
 const DAY_MS = 86_400_000;
 
+// A held day is an immutable record: its schedule is built once, not on every tick that reads it.
+const schedules = new WeakMap<DailyPrayerTimes, PrayerSchedule>();
+function scheduleOf(times: DailyPrayerTimes): PrayerSchedule {
+  let s = schedules.get(times);
+  if (!s) {
+    s = PrayerSchedule.from(times);
+    schedules.set(times, s);
+  }
+  return s;
+}
+
 /** The greeting for a local hour (0–23). */
 export function greeting(hour: number): string {
   if (hour < 6) return 'بارك الله صباحك';
@@ -77,13 +88,13 @@ export interface PrayerRow {
 /** The rail's rows: the held day's slots, or the placeholder names without times. */
 export function prayerRows(times: DailyPrayerTimes | null): PrayerRow[] {
   if (!times) return placeholderPrayers.map((p) => ({ id: p.id, name: p.name, time: '--:--' }));
-  return PrayerSchedule.from(times).slots.map((s) => ({ id: s.id, name: s.label, time: clockText(s.time) }));
+  return scheduleOf(times).slots.map((s) => ({ id: s.id, name: s.label, time: clockText(s.time) }));
 }
 
 /** The next prayer's id at `now`: "fajr" once the day's isha has passed; none without a day. */
 export function nextPrayerId(times: DailyPrayerTimes | null, now: Date): string | null {
   if (!times) return null;
-  return PrayerSchedule.from(times).nextAfter(now)?.id ?? 'fajr';
+  return scheduleOf(times).nextAfter(now)?.id ?? 'fajr';
 }
 
 export type RailState = 'done' | 'next' | 'later';
@@ -108,7 +119,7 @@ export interface Countdown {
  */
 export function countdown(times: DailyPrayerTimes | null, now: Date): Countdown {
   if (!times) return { name: null, hours: 0, minutes: 0, seconds: 0 };
-  const next = PrayerSchedule.from(times).nextAfter(now);
+  const next = scheduleOf(times).nextAfter(now);
   const target = next ? next.time.getTime() : times.fajr.getTime() + DAY_MS;
   const left = Math.max(0, target - now.getTime());
   const totalSeconds = Math.trunc(left / 1000);

@@ -1,6 +1,8 @@
 // The hero's live countdown, the prayer rail under it and the journey's step marker. The
-// countdown and the rail each run their own 1 s ticker and re-render only themselves.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// countdown and the rail each run their own 1 s ticker and re-render only themselves; below them
+// a tile or a cell renders again only when what it shows changes (the seconds tile every second,
+// a rail cell when the next prayer moves).
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DailyPrayerTimes } from '../features/smart_mosques';
 import type { Clock } from '../platform/clock';
 import { css, EMERALD, GOLD, LAVENDER, MINT, VIOLET, WHITE_40, WHITE_75, withOpacity } from '../widgets/colors';
@@ -25,7 +27,7 @@ function SecondTicker({ clock, builder }: { clock: Clock; builder: (now: Date) =
   return builder(now);
 }
 
-function CountTile({ value }: { value: string }) {
+const CountTile = memo(function CountTile({ value }: { value: string }) {
   return (
     <div
       data-testid="count-tile"
@@ -50,11 +52,11 @@ function CountTile({ value }: { value: string }) {
       {value}
     </div>
   );
-}
+});
 
-function CountSep() {
+const CountSep = memo(function CountSep() {
   return <span style={{ color: css(GOLD), fontSize: fs(24), fontWeight: 300, margin: '0 4px', lineHeight: 1 }}>:</span>;
-}
+});
 
 export interface LivePrayerCountdownProps {
   clock: Clock;
@@ -107,7 +109,7 @@ const CELL_LOOK: Record<RailState, { name: number; nameWeight: number; time: num
   later: { name: WHITE_40, nameWeight: 500, time: WHITE_75 },
 };
 
-function RailCell({ row, state, onTap }: { row: PrayerRow; state: RailState; onTap: () => void }) {
+const RailCell = memo(function RailCell({ row, state, onTap }: { row: PrayerRow; state: RailState; onTap: () => void }) {
   const look = CELL_LOOK[state];
   const next = state === 'next';
   return (
@@ -148,7 +150,7 @@ function RailCell({ row, state, onTap }: { row: PrayerRow; state: RailState; onT
       {next && <span style={{ width: 12, height: 2, borderRadius: 1, background: css(VIOLET), boxShadow: `0 0 6px ${css(VIOLET)}` }} />}
     </div>
   );
-}
+});
 
 export interface LivePrayerRailProps {
   clock: Clock;

@@ -105,6 +105,18 @@ describe('home screen', () => {
     expect(screen.getByTestId('home-hero').dataset.animating).toBe('true');
   });
 
+  it('the tick on which a prayer time passes moves the rail marks and the countdown to the next prayer', async () => {
+    vi.setSystemTime(new Date(2026, 2, 10, 15, 20, 58));
+    await mountHome();
+    const states = () => screen.getAllByTestId('rail-cell').map((c) => c.dataset.state);
+    expect(states()).toEqual(['done', 'done', 'done', 'next', 'later', 'later']);
+    expect(tiles()).toEqual(['٠', '٠', '٢']);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(states()).toEqual(['done', 'done', 'done', 'done', 'next', 'later']);
+    expect(screen.getByTestId('countdown-label').textContent).toBe('⟨ الصلاة القادمة · المغرب ⟩');
+    expect(tiles()).toEqual(['٣', '٢٦', '٠']);
+  });
+
   it('with no reminder items only the 20 px gap is left, and every other section is the same', async () => {
     const strip = (html: string) => html.replace(/ data-(renders|phase|paints)="[^"]*"/g, '');
     const withItems = await mountHome();
