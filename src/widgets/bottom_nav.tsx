@@ -120,7 +120,7 @@ export function BottomNav({
               data-testid={`tab-${t.route}`}
               onClick={() => onTap(i)}
               onPointerDown={onPress ? () => onPress(i) : undefined}
-              style={{ flex: '1 1 0', minWidth: 0, cursor: 'pointer' }}
+              style={{ position: 'relative', flex: '1 1 0', minWidth: 0, cursor: 'pointer' }}
             >
               <div
                 style={{
@@ -129,8 +129,7 @@ export function BottomNav({
                   padding: '9px 4px',
                   borderRadius: 20,
                   border: `1px solid ${selected ? css(withOpacity(t.accent, 0.35)) : 'transparent'}`,
-                  boxShadow: selected ? `0 0 18px -4px ${css(withOpacity(t.accent, 0.3))}` : 'none',
-                  transition: `border-color ${CELL_ANIMATION_MS}ms, box-shadow ${CELL_ANIMATION_MS}ms`,
+                  transition: `border-color ${CELL_ANIMATION_MS}ms`,
                   display: 'flex',
                   flexDirection: 'column',
                   alignItems: 'center',
@@ -169,6 +168,23 @@ export function BottomNav({
                 <div style={{ height: 3 }} />
                 <TabLabel text={t.label} selected={selected} />
               </div>
+              {/* The selected glow sits in a layer of its own, behind the cell's border box
+                  (it paints where the cell's own shadow did): its opacity changes in the
+                  compositor, where a changing shadow is painted again in every frame. */}
+              <div
+                data-testid="tab-glow"
+                aria-hidden="true"
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  zIndex: -1,
+                  borderRadius: 20,
+                  boxShadow: `0 0 18px -4px ${css(withOpacity(t.accent, 0.3))}`,
+                  opacity: selected ? 1 : 0,
+                  transition: `opacity ${CELL_ANIMATION_MS}ms`,
+                  pointerEvents: 'none',
+                }}
+              />
             </div>
           );
         })}

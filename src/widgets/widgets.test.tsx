@@ -42,6 +42,22 @@ describe('bottom tab bar', () => {
   });
 });
 
+describe('bottom tab bar glow', () => {
+  it('only the selected cell glows; moving the selection fades both glows over 280 ms by opacity alone', () => {
+    const r = render(<BottomNav currentIndex={0} onTap={() => {}} />);
+    const glows = () => screen.getAllByTestId('tab-glow');
+    const before = glows();
+    expect(before.map((g) => g.style.opacity)).toEqual(['1', '0', '0', '0', '0']);
+    expect(before[3].style.boxShadow).toBe('0 0 18px -4px rgba(125, 211, 252, 0.302)');
+    r.rerender(<BottomNav currentIndex={3} onTap={() => {}} />);
+    expect(glows()).toEqual(before);
+    expect(glows().map((g) => g.style.opacity)).toEqual(['0', '0', '0', '1', '0']);
+    for (const g of glows()) expect(g.style.transition).toBe('opacity 280ms');
+    const cell = screen.getByTestId('tab-quran').firstElementChild as HTMLElement;
+    expect([cell.style.boxShadow, cell.style.transition]).toEqual(['', 'border-color 280ms']);
+  });
+});
+
 describe('bottom tab bar presses', () => {
   it('a finger down on a cell reports that cell before its tap, and a press alone taps nothing', () => {
     const events: string[] = [];
