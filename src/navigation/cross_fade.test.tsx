@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CrossFadeSwitcher } from './cross_fade';
+import { ScreenLeavingContext } from '../widgets/after_first_frame';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -31,6 +32,21 @@ describe('cross-fade switcher', () => {
       <Counter label={key} />
     </CrossFadeSwitcher>
   );
+
+  it('tells a screen when it has started leaving, and only the one that leaves', () => {
+    function Screen({ name }: { name: string }) {
+      return <p data-testid={`screen-${name}`}>{useContext(ScreenLeavingContext) ? 'leaving' : 'live'}</p>;
+    }
+    const at = (key: string) => (
+      <CrossFadeSwitcher switchKey={key}>
+        <Screen name={key} />
+      </CrossFadeSwitcher>
+    );
+    const r = render(at('a'));
+    expect(r.getByTestId('screen-a').textContent).toBe('live');
+    r.rerender(at('b'));
+    expect([r.getByTestId('screen-a').textContent, r.getByTestId('screen-b').textContent]).toEqual(['leaving', 'live']);
+  });
 
   it('keeps the screen and its state under an unchanged key; a new key stacks the incoming screen on top', () => {
     const r = render(show('a'));

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScreenLeavingContext } from '../widgets/after_first_frame';
 
 export const CROSS_FADE_MS = 250;
 
@@ -88,7 +89,7 @@ export function CrossFadeSwitcher({ switchKey, children }: { switchKey: string; 
             animationDelay: l.leaving ? `${-(1 - l.leaving.from) * CROSS_FADE_MS}ms` : undefined,
           }}
         >
-          {l.node}
+          <ScreenLeavingContext.Provider value={l.leaving !== null}>{l.node}</ScreenLeavingContext.Provider>
         </div>
       ))}
     </div>

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AfterFirstFrame } from './after_first_frame';
+import { AfterFirstFrame, ScreenLeavingContext } from './after_first_frame';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
@@ -52,6 +52,23 @@ describe('content after the first frame', () => {
     await act(() => vi.advanceTimersByTimeAsync(20));
     expect(screen.getByText('below')).toBeTruthy();
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('a screen that starts leaving before its first frame never draws it; one that leaves after keeps it', async () => {
+    const at = (leaving: boolean) => (
+      <ScreenLeavingContext.Provider value={leaving}>
+        <Page label="below" />
+      </ScreenLeavingContext.Provider>
+    );
+    const early = render(at(false));
+    early.rerender(at(true));
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(screen.getByTestId('page').textContent).toBe('above');
+    early.unmount();
+    const late = render(at(false));
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    late.rerender(at(true));
+    expect(screen.getByTestId('page').textContent).toBe('abovebelowlast');
   });
 
   it('renders at once where there are no frames', () => {

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /**
  * False for a component's first frame, true from the task after that frame is on screen (set as
@@ -22,11 +22,23 @@ export function useAfterFirstFrame(): boolean {
   return shown;
 }
 
+/** True inside a screen that has started leaving (it fades out under the next one). */
+export const ScreenLeavingContext = createContext(false);
+
 /**
  * Content below the fold, left out of the screen's first frame: it renders once that frame is
  * on screen, without an element of its own, so the page's markup ends up as if it had been
- * there from the start.
+ * there from the start. A screen that starts leaving before then never draws it (nobody would
+ * see it); once drawn, it stays while its screen fades out.
  */
 export function AfterFirstFrame({ children }: { children: ReactNode }) {
-  return useAfterFirstFrame() ? <>{children}</> : null;
+  const shown = useAfterFirstFrame();
+  const leaving = useContext(ScreenLeavingContext);
+  // Set from committed renders only: a render dropped before its commit does not count.
+  const drawn = useRef(false);
+  const draw = shown && (!leaving || drawn.current);
+  useLayoutEffect(() => {
+    drawn.current = draw;
+  });
+  return draw ? <>{children}</> : null;
 }
