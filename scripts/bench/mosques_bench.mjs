@@ -1,7 +1,8 @@
 // Smart-mosques page figures in headless Chromium (Debian's chromium through playwright-core),
 // against the stand-in tile server: the map block with 200 saved mosques painted after mount
 // (target < 250 ms) beside the same block with none; long tasks (> 50 ms) in 5 s while 200
-// halos pulse; a rebuild of the page's sections with 200 mosques and 25 events (target < 16 ms);
+// halos pulse; a rebuild of the page's sections with 200 mosques and 25 events, from its start in a
+// frame until that frame's style, layout and paint are done (target < 16 ms);
 // the snapshot signature of 200 mosques (target < 1 ms). Prints figures; asserts nothing.
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -65,7 +66,10 @@ console.log(
   `long tasks (> 50 ms) in 5 s with 200 halos pulsing: ${longTasks.length}${longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : ''}`,
 );
 console.log(
-  `rebuild of the page's sections, 200 mosques and 25 events: median ${median(rebuild).toFixed(2)} ms, max ${Math.max(...rebuild).toFixed(2)} ms (target < 16 ms); floor, no mosques: median ${median(rebuildFloor).toFixed(2)} ms`,
+  `rebuild of the page's sections, 200 mosques and 25 events, script + style + layout + paint till the frame is done: median ${median(rebuild.frame).toFixed(2)} ms, max ${Math.max(...rebuild.frame).toFixed(2)} ms (target < 16 ms); floor, no mosques: median ${median(rebuildFloor.frame).toFixed(2)} ms`,
+);
+console.log(
+  `  of which script (render, commit, effects): median ${median(rebuild.script).toFixed(2)} ms; floor, no mosques: median ${median(rebuildFloor.script).toFixed(2)} ms`,
 );
 console.log(`snapshot signature of 200 mosques: ${(sig * 1000).toFixed(1)} µs (target < 1 ms)`);
 console.log(`tiles served by the stand-in: ${standIns.services.tiles.count()}`);

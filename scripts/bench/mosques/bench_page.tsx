@@ -48,7 +48,7 @@ const noop = () => undefined;
 declare global {
   interface Window {
     mountMap(n: number): Promise<number>;
-    rebuilds(n: number, times: number): Promise<number[]>;
+    rebuilds(n: number, times: number): Promise<{ script: number[]; frame: number[] }>;
     signature(n: number, runs: number): number;
   }
 }
@@ -108,21 +108,34 @@ window.mountMap = async (n) => {
   return performance.now() - t0;
 };
 
+// One rebuild per frame, started at the frame's start (in its animation callback): `script` is
+// the render and commit (effects included); `frame` runs on until the task after that frame's
+// style, layout and paint, so it holds everything the rebuild costs before the next paint.
 window.rebuilds = async (n, times) => {
   const list = mosques(n);
-  const out: number[] = [];
+  const out = { script: [] as number[], frame: [] as number[] };
+  let bump = () => undefined as void;
   function Host() {
     const [tick, setTick] = useState(0);
-    (window as unknown as { bump: () => void }).bump = () => setTick((t) => t + 1);
+    bump = () => setTick((t) => t + 1);
     return <Page list={list} tick={tick} />;
   }
   root.render(<Host />);
   await frame();
-  out.length = 0;
   for (let i = 0; i < times; i++) {
-    const t0 = performance.now();
-    flushSync(() => (window as unknown as { bump: () => void }).bump());
-    out.push(performance.now() - t0);
+    await new Promise<void>((done) =>
+      requestAnimationFrame(() => {
+        const t0 = performance.now();
+        flushSync(() => bump());
+        out.script.push(performance.now() - t0);
+        const after = new MessageChannel();
+        after.port1.onmessage = () => {
+          out.frame.push(performance.now() - t0);
+          done();
+        };
+        after.port2.postMessage(null);
+      }),
+    );
     await frame();
   }
   return out;

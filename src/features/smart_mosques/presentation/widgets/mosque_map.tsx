@@ -84,7 +84,7 @@ export const MosqueMap = memo(function MosqueMap({
 }: MosqueMapProps) {
   const el = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
-  const layers = useRef<L.LayerGroup | null>(null);
+  const groups = useRef<{ saved: L.LayerGroup; suggestions: L.LayerGroup; user: L.LayerGroup; draft: L.LayerGroup } | null>(null);
   const draftMarker = useRef<L.Marker | null>(null);
   const programmatic = useRef(false);
   const latest = useRef({ userLocation, draft, onMosqueTap, onSuggestionTap, onDraftMoved });
@@ -102,7 +102,12 @@ export const MosqueMap = memo(function MosqueMap({
       attributionControl: false,
     });
     L.tileLayer(`${config.tileOrigin}/{z}/{x}/{y}.png`, { tileSize: 256, maxZoom: 18, errorTileUrl: '' }).addTo(m);
-    layers.current = L.layerGroup().addTo(m);
+    groups.current = {
+      saved: L.layerGroup().addTo(m),
+      suggestions: L.layerGroup().addTo(m),
+      user: L.layerGroup().addTo(m),
+      draft: L.layerGroup().addTo(m),
+    };
     m.on('move', () => {
       const d = latest.current.draft;
       if (!d || programmatic.current) return;
@@ -121,6 +126,7 @@ export const MosqueMap = memo(function MosqueMap({
       sizeWatch?.disconnect();
       m.remove();
       map.current = null;
+      groups.current = null;
     };
   }, []);
 
@@ -143,8 +149,10 @@ export const MosqueMap = memo(function MosqueMap({
     [],
   );
 
+  // Each input owns its own layer group, so a change to one (a suggestion list, the device
+  // position, the draft pin moving under a drag) leaves the other groups' layers as they are.
   useEffect(() => {
-    const g = layers.current;
+    const g = groups.current?.saved;
     if (!g) return;
     g.clearLayers();
     for (const mq of mosques) {
@@ -162,13 +170,44 @@ export const MosqueMap = memo(function MosqueMap({
       L.marker([mq.lat, mq.lng], { icon: pinIcon(MosquePinKind.saved), keyboard: false })
         .on('click', () => latest.current.onMosqueTap(mq))
         .addTo(g);
+  }, [mosques]);
+
+  useEffect(() => {
+    const g = groups.current?.suggestions;
+    if (!g) return;
+    g.clearLayers();
     for (const s of suggestions)
       L.marker([s.lat, s.lng], { icon: pinIcon(MosquePinKind.suggestion), keyboard: false })
         .on('click', () => latest.current.onSuggestionTap(s))
         .addTo(g);
-    if (userLocation) L.marker(ll(userLocation), { icon: userIcon(), interactive: false, keyboard: false }).addTo(g);
-    draftMarker.current = draft ? L.marker(ll(draft), { icon: draftIcon(), interactive: false, keyboard: false }).addTo(g) : null;
-  }, [mosques, suggestions, userLocation, draft]);
+  }, [suggestions]);
+
+  const userLat = userLocation?.latitude;
+  const userLng = userLocation?.longitude;
+  useEffect(() => {
+    const g = groups.current?.user;
+    if (!g) return;
+    g.clearLayers();
+    if (userLat !== undefined && userLng !== undefined)
+      L.marker([userLat, userLng], { icon: userIcon(), interactive: false, keyboard: false }).addTo(g);
+  }, [userLat, userLng]);
+
+  const hasDraft = draft !== null;
+  useEffect(() => {
+    const g = groups.current?.draft;
+    const d = latest.current.draft;
+    if (!g || !d) return;
+    const marker = L.marker(ll(d), { icon: draftIcon(), interactive: false, keyboard: false }).addTo(g);
+    draftMarker.current = marker;
+    return () => {
+      g.removeLayer(marker);
+      if (draftMarker.current === marker) draftMarker.current = null;
+    };
+  }, [hasDraft]);
+  // A new draft position (from a drag, or from the page) moves the one pin.
+  useEffect(() => {
+    if (draft) draftMarker.current?.setLatLng(ll(draft));
+  }, [draft]);
 
   return (
     <div className="mosque-map" data-testid="mosque-map">

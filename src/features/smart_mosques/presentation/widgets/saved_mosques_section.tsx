@@ -171,8 +171,8 @@ export const SavedMosquesSection = memo(function SavedMosquesSection({
           mosque={m}
           userLocation={userLocation}
           isLast={i === mosques.length - 1}
-          onEdit={() => onEdit(m)}
-          onDelete={() => onDelete(m)}
+          onEdit={onEdit}
+          onDelete={onDelete}
         />
       ))}
     </GlassContainer>
