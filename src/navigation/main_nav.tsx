@@ -5,6 +5,7 @@ import { Surah } from '../data/models';
 import { BackDispatcher, BackDispatcherContext } from '../core/back_dispatcher';
 import { CrossFadeSwitcher } from './cross_fade';
 import { lazyModule, lazyScreen } from './lazy_screen';
+import { prefetchWhenIdle } from './idle_prefetch';
 import type { AdhkarCategory } from '../data/adhkar_data';
 import type { HadithCategory } from '../data/hadith_data';
 import {
@@ -94,10 +95,15 @@ const PrayerScreen = lazyScreen(
 const hadithModule = lazyModule(() => import('../screens/hadith_screen'));
 const HadithListScreen = lazyScreen(hadithModule, (m) => m.HadithListScreen);
 const HadithReadingScreen = lazyScreen(hadithModule, (m) => m.HadithReadingScreen);
-const SmartMosquesScreen = lazyScreen(
-  () => import('../features/smart_mosques/presentation/smart_mosques_screen'),
-  (m) => m.SmartMosquesScreen,
-);
+const mosquesModule = lazyModule(() => import('../features/smart_mosques/presentation/smart_mosques_screen'));
+const SmartMosquesScreen = lazyScreen(mosquesModule, (m) => m.SmartMosquesScreen);
+
+/**
+ * While the home screen shows, the code of the mosques screen its mosque button opens (the map
+ * library first, then the screen: two shorter tasks) and the faces that screen adds are made ready.
+ */
+const prepareFromHome = () =>
+  prefetchWhenIdle([() => import('leaflet'), () => mosquesModule.load(), () => document.fonts?.load('600 14px Cairo', 'مسجد ©')]);
 
 const routeTable: Readonly<Record<string, ScreenBuilder>> = Object.freeze({
   home,
@@ -165,6 +171,8 @@ export function MainNav() {
 
   const top = topRoute(stack);
   const showNav = isTabRoute(top.name);
+  const onHome = top.name === 'home';
+  useEffect(() => (onHome ? prepareFromHome() : undefined), [onHome]);
   const screen = buildScreen({ route: top, onNavigate: navigate, onBack: back, onPop: pop });
 
   return (

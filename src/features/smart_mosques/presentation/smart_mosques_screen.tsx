@@ -32,7 +32,7 @@ import { confirmDelete } from './widgets/delete_mosque_dialog';
 import { CurrentStatusStrip } from './widgets/current_status_strip';
 import { FridayBanner } from './widgets/friday_banner';
 import { MosqueIcon } from './widgets/mosque_icons';
-import { MosqueMap, type MosqueMapState } from './widgets/mosque_map';
+import { MosqueMapAfterFirstPaint, type MosqueMapState } from './widgets/mosque_map';
 import { RecentEventsSection } from './widgets/recent_events_section';
 import { SavedMosquesSection } from './widgets/saved_mosques_section';
 import { SilenceSettingsSection } from './widgets/silence_settings_section';
@@ -273,7 +273,7 @@ export function SmartMosquesScreen({ onBack }: { onBack: () => void }) {
         />
         {status.active && <CurrentStatusStrip active={status.active} onRestoreNow={run(restoreStored)} now={() => platform.clock.now()} />}
         <div data-testid="map-block" style={{ position: 'relative', height: 320, flex: 'none' }}>
-          <MosqueMap
+          <MosqueMapAfterFirstPaint
             ref={mapRef}
             userLocation={p}
             mosques={saved}

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
 import { Mosque } from '../../data/models/mosque';
 import type { LatLng } from '../../data/sources/geofence_engine';
-import { MosqueMap, type MosqueMapProps } from './mosque_map';
+import { MosqueMap, MosqueMapAfterFirstPaint, type MosqueMapProps, type MosqueMapState } from './mosque_map';
 
 afterEach(cleanup);
 
@@ -91,5 +92,34 @@ describe('MosqueMap layers', () => {
     fireEvent.click(m.suggested()[0]);
     expect(onMosqueTap).toHaveBeenCalledWith(b);
     expect(m.props().onSuggestionTap).toHaveBeenCalledWith(c);
+  });
+});
+
+describe('MosqueMapAfterFirstPaint', () => {
+  it('shows the empty card first, then the map with its pins, reachable through the ref', async () => {
+    const ref = createRef<MosqueMapState>();
+    const props: MosqueMapProps = {
+      userLocation: here,
+      mosques: [a],
+      suggestions: [],
+      draft: null,
+      onMosqueTap: vi.fn(),
+      onSuggestionTap: vi.fn(),
+      onDraftMoved: vi.fn(),
+      onRecenter: vi.fn(),
+    };
+    const view = render(<MosqueMapAfterFirstPaint {...props} ref={ref} />);
+    expect(screen.getByTestId('mosque-map-placeholder')).toBeTruthy();
+    expect(view.container.querySelector('.leaflet-container')).toBeNull();
+    expect(ref.current).toBeNull();
+
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.queryByTestId('mosque-map-placeholder')).toBeNull();
+    expect(view.container.querySelectorAll('.mosque-pin.saved')).toHaveLength(1);
+    // The map opened on the device position, and follows a later list.
+    const centre = ref.current!.currentCenter()!;
+    expect([centre.latitude, centre.longitude].map((x) => x.toFixed(4))).toEqual(['24.4672', '39.6111']);
+    view.rerender(<MosqueMapAfterFirstPaint {...props} mosques={[a, b]} ref={ref} />);
+    expect(view.container.querySelectorAll('.mosque-pin.saved')).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { memo, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './mosque_map.css';
@@ -220,3 +220,21 @@ export const MosqueMap = memo(function MosqueMap({
     </div>
   );
 });
+
+/**
+ * The map card as the page opens: its empty box in the page's first frame, and the map itself
+ * (the map library's set-up, its panes and layers) at the first idle moment after that, so the
+ * rest of the page is drawn without waiting for it.
+ */
+export function MosqueMapAfterFirstPaint(props: MosqueMapProps) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      const t = setTimeout(() => setReady(true), 0);
+      return () => clearTimeout(t);
+    }
+    const h = requestIdleCallback(() => setReady(true), { timeout: 300 });
+    return () => cancelIdleCallback(h);
+  }, []);
+  return ready ? <MosqueMap {...props} /> : <div className="mosque-map" data-testid="mosque-map-placeholder" />;
+}
