@@ -1,4 +1,4 @@
-/** One piece of preparation: a code chunk to load, a face to fetch. */
+/** One piece of preparation, such as a code chunk to load. */
 export type PrefetchStep = () => Promise<unknown> | void;
 
 /**

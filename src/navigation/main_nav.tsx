@@ -99,11 +99,10 @@ const mosquesModule = lazyModule(() => import('../features/smart_mosques/present
 const SmartMosquesScreen = lazyScreen(mosquesModule, (m) => m.SmartMosquesScreen);
 
 /**
- * While the home screen shows, the code of the mosques screen its mosque button opens (the map
- * library first, then the screen: two shorter tasks) and the faces that screen adds are made ready.
+ * While the home screen shows, the code of the mosques screen its mosque button opens is made
+ * ready: the map library first, then the screen, as two shorter tasks.
  */
-const prepareFromHome = () =>
-  prefetchWhenIdle([() => import('leaflet'), () => mosquesModule.load(), () => document.fonts?.load('600 14px Cairo', 'مسجد ©')]);
+const prepareFromHome = () => prefetchWhenIdle([() => import('leaflet'), () => mosquesModule.load()]);
 
 const routeTable: Readonly<Record<string, ScreenBuilder>> = Object.freeze({
   home,

@@ -30,6 +30,7 @@ import { ConfirmMosqueSheet } from './widgets/confirm_mosque_sheet';
 import { openSettings, snack, _PermissionOverlay } from './widgets/permission_overlay';
 import { confirmDelete } from './widgets/delete_mosque_dialog';
 import { CurrentStatusStrip } from './widgets/current_status_strip';
+import { BelowFold } from './widgets/below_fold';
 import { FridayBanner } from './widgets/friday_banner';
 import { MosqueIcon } from './widgets/mosque_icons';
 import { MosqueMapAfterFirstPaint, type MosqueMapState } from './widgets/mosque_map';
@@ -321,18 +322,24 @@ export function SmartMosquesScreen({ onBack }: { onBack: () => void }) {
           onSave={onSave}
           onDismiss={onDismiss}
         />
-        <SectionLabel text="إعدادات الصمت" />
-        <SilenceSettingsSection settings={settings} {...setters} />
-        <SectionLabel text="تشخيص واختبار" />
-        <SilenceTestPanel />
-        <SectionLabel text="سجلّ الصمت" />
-        <RecentEventsSection events={eventsModel.events} />
-        <GlassContainer padding={{ top: 12, right: 14, bottom: 12, left: 14 }}>
-          <div style={{ color: 'rgba(255,255,255,0.55)', fontSize: 11.5, lineHeight: 1.7 }}>
-            الخصوصية: موقعك يبقى على جهازك. يكتم التطبيق الصوت محلياً عبر التحكم بمستوى الوسائط — قد لا يمنع رنين المكالمات على iOS وبعض
-            إصدارات أندرويد.
-          </div>
-        </GlassContainer>
+        <BelowFold estimate={330}>
+          <SectionLabel text="إعدادات الصمت" />
+          <SilenceSettingsSection settings={settings} {...setters} />
+        </BelowFold>
+        <BelowFold estimate={260}>
+          <SectionLabel text="تشخيص واختبار" />
+          <SilenceTestPanel />
+        </BelowFold>
+        <BelowFold estimate={200}>
+          <SectionLabel text="سجلّ الصمت" />
+          <RecentEventsSection events={eventsModel.events} />
+          <GlassContainer padding={{ top: 12, right: 14, bottom: 12, left: 14 }}>
+            <div style={{ color: 'rgba(255,255,255,0.55)', fontSize: 11.5, lineHeight: 1.7 }}>
+              الخصوصية: موقعك يبقى على جهازك. يكتم التطبيق الصوت محلياً عبر التحكم بمستوى الوسائط — قد لا يمنع رنين المكالمات على iOS وبعض
+              إصدارات أندرويد.
+            </div>
+          </GlassContainer>
+        </BelowFold>
       </div>
       {layer}
     </div>
