@@ -53,6 +53,8 @@ async function openMosques(page, context, appUrl, standIns, { grant = true, at =
   await until(page, () => page.getByTestId('home-mosques').isVisible());
   await tap(page, page.getByTestId('home-mosques').first());
   await until(page, () => live(page).getByTestId('smart-mosques-screen').isVisible());
+  // The screen's code is ready ahead, so it shows within the cross-fade: let home's layer go.
+  await until(page, async () => (await page.locator('[data-route-layer][data-leaving]').count()) === 0);
   return live(page);
 }
 
