@@ -1,6 +1,6 @@
 /** The Quran text corpus: records, chapter table, four verse tables, lookups and loading. */
 export { AlQuran } from './al_quran';
-export { chapters } from './chapter';
+export { chapterItems, chapters } from './chapter';
 export { AudioEdition, VerseMode } from './constant';
 export type { AudioEditionName, VerseModeName } from './constant';
 export { CORPUS_LOAD_TIMEOUT_MS, CorpusLoadTimeoutError, ensureCorpus, isCorpusLoaded } from './corpus_loader';

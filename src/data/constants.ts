@@ -1,14 +1,19 @@
 /** The application's shared constant tables. */
-import { chapters, ChapterRevelationPlace, CorpusRangeError, isChapterOutOfRange } from '../ayatbase';
+import { chapterItems, ChapterRevelationPlace, CorpusRangeError, isChapterOutOfRange } from '../ayatbase';
 import { lazyList } from '../ayatbase/lazy_list';
 import { Surah } from './models';
 
 function buildSurahList(): Surah[] {
+  // The frozen table itself: reading through the shared list's proxy, and searching it once per
+  // surah, cost more than the list's first frame can spare on a slow phone.
+  const table = chapterItems();
   const out: Surah[] = [];
-  for (let i = 1; i <= chapters.length; i++) {
-    // The same check and search as AlQuran.chapter, written out in place.
+  for (let i = 1; i <= table.length; i++) {
+    // The same check as AlQuran.chapter; chapter k sits at position k - 1, and the search for it
+    // is only needed if it does not.
     if (isChapterOutOfRange(i)) throw new CorpusRangeError('Chapter number out of range');
-    const c = chapters.find((ch) => ch.id === i);
+    const at = table[i - 1];
+    const c = at?.id === i ? at : table.find((ch) => ch.id === i);
     if (c === undefined) throw new CorpusRangeError('Chapter number out of range');
     out.push(new Surah(c.id, c.versesCount, c.nameArabic, c.revelationPlace === ChapterRevelationPlace.madinah ? 'مدنية' : 'مكية'));
   }

@@ -63,6 +63,26 @@ describe('cross-fade switcher', () => {
     expect(layers().map((l) => l.key)).toEqual(['b']);
   });
 
+  it('stacks every layer over the same box, the live one last, so taps during a fade reach only the incoming screen', () => {
+    const r = render(show('a'));
+    r.rerender(show('b'));
+    act(() => void vi.advanceTimersByTime(100));
+    r.rerender(show('c'));
+    const els = [...document.querySelectorAll<HTMLElement>('[data-route-layer]')];
+    expect(els.map((el) => [el.dataset.routeLayer, el.dataset.leaving ?? null])).toEqual([
+      ['a', 'true'],
+      ['b', 'true'],
+      ['c', null],
+    ]);
+    expect(els[2].parentElement!.lastElementChild).toBe(els[2]);
+    for (const el of els) {
+      expect([el.style.position, el.style.inset, el.style.zIndex]).toEqual(['absolute', '0px', '']);
+      expect(el.parentElement).toBe(els[0].parentElement);
+    }
+    expect(els.slice(0, 2).every((el) => el.getAttribute('aria-hidden') === 'true')).toBe(true);
+    expect(els[2].hasAttribute('aria-hidden')).toBe(false);
+  });
+
   it('a switch during a fade starts from what is shown: the half-faded screen fades out from its opacity', () => {
     const r = render(show('a'));
     r.rerender(show('b'));

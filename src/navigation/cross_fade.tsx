@@ -81,10 +81,12 @@ export function CrossFadeSwitcher({ switchKey, children }: { switchKey: string; 
           // The fade-in class stays on after the fade (it ends at full opacity), so removing the
           // outgoing screens early never cuts the incoming fade short.
           className={l.leaving ? 'fade-out' : l.bornAt > Number.NEGATIVE_INFINITY ? 'fade-in' : undefined}
+          // A leaving screen takes no taps without a style of its own: the incoming layer, as
+          // large and above it, receives them all. (Turning its pointer events off would restyle
+          // every element of the leaving screen in the frame of the tap that leaves it.)
           style={{
             position: 'absolute',
             inset: 0,
-            pointerEvents: l.leaving ? 'none' : undefined,
             // A negative delay starts the 1 → 0 fade part-way, at the opacity the screen had.
             animationDelay: l.leaving ? `${-(1 - l.leaving.from) * CROSS_FADE_MS}ms` : undefined,
           }}

@@ -98,11 +98,25 @@ const HadithReadingScreen = lazyScreen(hadithModule, (m) => m.HadithReadingScree
 const mosquesModule = lazyModule(() => import('../features/smart_mosques/presentation/smart_mosques_screen'));
 const SmartMosquesScreen = lazyScreen(mosquesModule, (m) => m.SmartMosquesScreen);
 
+/** How long after home is shown the surah list's code is loaded at the latest, idle or not. */
+const LIST_CODE_DEADLINE_MS = 150;
+
 /**
- * While the home screen shows, the code of the mosques screen its mosque button opens is made
- * ready: the map library first, then the screen, as two shorter tasks.
+ * While the home screen shows, the code of the screens it opens is made ready. The Quran tab's
+ * surah list comes first and soon, in an idle period or at the latest `LIST_CODE_DEADLINE_MS`
+ * after home is shown: a tap on the tab then draws the list in the tap's own frame, instead of
+ * waiting for its code to arrive and run behind the tap's work. (A failed load is left to the
+ * tab, which loads it again.) The map library and the mosques screen its mosque button opens
+ * follow, one step per idle period.
  */
-const prepareFromHome = () => prefetchWhenIdle([() => import('leaflet'), () => mosquesModule.load()]);
+const prepareFromHome = () => {
+  const stopList = prefetchWhenIdle([() => quranModule.load().catch(() => undefined)], { timeout: LIST_CODE_DEADLINE_MS });
+  const stopMosques = prefetchWhenIdle([() => import('leaflet'), () => mosquesModule.load()]);
+  return () => {
+    stopList();
+    stopMosques();
+  };
+};
 
 const routeTable: Readonly<Record<string, ScreenBuilder>> = Object.freeze({
   home,

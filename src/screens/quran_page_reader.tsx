@@ -27,7 +27,6 @@ import { Icon } from '../widgets/icons';
 import { useSheetHost } from '../widgets/modal_bottom_sheet';
 import { rootNavigatorKey } from '../widgets/overlay_host';
 import { PageController, PageView } from '../widgets/page_view';
-import '../features/quran_reader/presentation/quran_reader.css';
 
 /** The snack bar's text when the position could not be stored. */
 export const SAVE_FAILED_TEXT = 'تعذّر حفظ موضع القراءة';

@@ -20,7 +20,6 @@ import { Icon, type IconName } from '../widgets/icons';
 import { fs, useMedia } from '../widgets/text_scale';
 import { AMIRI, BASMALA } from '../features/quran_reader/presentation/widgets/reader_text';
 import { VerseNumberBadge } from '../widgets/verse_number_badge';
-import '../features/quran_reader/presentation/quran_reader.css';
 
 const RESTORE_MS = 350;
 

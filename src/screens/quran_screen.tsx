@@ -33,7 +33,6 @@ import { IconButton } from '../widgets/icon_button';
 import { Icon } from '../widgets/icons';
 import { fs, useMedia } from '../widgets/text_scale';
 import { prefetchReader } from '../features/quran_reader/presentation/reader_prefetch';
-import '../features/quran_reader/presentation/quran_reader.css';
 
 export interface QuranListScreenProps {
   onBack: () => void;

@@ -19,7 +19,6 @@ import { useOptionalModel } from '../providers/use_model';
 import { css, GOLD, LAVENDER, MINT, SURFACE, withOpacity } from './colors';
 import { DragHandle, type SheetHost } from './modal_bottom_sheet';
 import { fs } from './text_scale';
-import '../features/quran_reader/presentation/quran_reader.css';
 
 export type AyahOption = 'tafsir' | 'words' | 'audio';
 

@@ -2,7 +2,7 @@
 import type { CSSProperties } from 'react';
 import { fs } from '../../../../widgets/text_scale';
 
-/** Amiri over Arabic and the spaces between words (see quran_reader.css), then the packaged Amiri. */
+/** Amiri over Arabic and the spaces between words (see styles.css), then the packaged Amiri. */
 export const AMIRI = "'Amiri Mushaf', 'Amiri', serif";
 
 export const BASMALA = 'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ';
