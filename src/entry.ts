@@ -8,10 +8,6 @@ import '@fontsource/amiri-quran/400.css';
 import './styles.css';
 import { main } from './main';
 import { createBoxSteps } from './services/box_steps';
-import { bootstrapSteps } from './services/bootstrap_steps';
-import { UpdateService } from './services/update_service';
-import { createUrlOpener } from './platform/url_opener';
-import { offerUpdateOnRootNavigator } from './widgets/update_dialog';
 import { markPoint } from './core/phase_marks';
 import { warmUpDateFormats } from './platform/date_format_warm_up';
 import { DATE_CHIP_FIELDS, GREGORIAN_LOCALE, HIJRI_LOCALE } from './screens/home_format';
@@ -25,11 +21,19 @@ const el = document.getElementById('root');
 if (el) {
   void main({
     boxSteps: createBoxSteps(),
-    bootstrapSteps: (silence) =>
-      bootstrapSteps({
+    // Run after the first frame, so their code loads then rather than with the first bundle.
+    bootstrapSteps: async (silence) => {
+      const [{ bootstrapSteps }, { UpdateService }, { createUrlOpener }, { offerUpdateOnRootNavigator }] = await Promise.all([
+        import('./services/bootstrap_steps'),
+        import('./services/update_service'),
+        import('./platform/url_opener'),
+        import('./widgets/update_dialog'),
+      ]);
+      return bootstrapSteps({
         offerUpdate: offerUpdateOnRootNavigator({ updates: UpdateService.instance, urlOpener: createUrlOpener() }),
         silence,
-      }),
+      });
+    },
     rootElement: el,
   });
 }

@@ -152,6 +152,32 @@ describe('main', () => {
     log.stop();
     vi.useRealTimers();
   });
+  it.each([
+    ['loaded later', () => Promise.resolve([{ name: 'probe', timeoutMs: 1000, run: async () => undefined }]), ['probe ran'], []],
+    ['failing to load', () => Promise.reject(new Error('chunk gone')), [], ['[main] bootstrap steps FAILED to load: Error: chunk gone']],
+  ])('bootstrap steps %s: they run after the first frame, or one line says why not', async (_name, make, expected, lines) => {
+    vi.useFakeTimers();
+    const log = captureLog();
+    document.body.innerHTML = '<div id="root"></div>';
+    const ran: string[] = [];
+    const root = await main({
+      boxSteps: steps({}),
+      bootstrapSteps: () =>
+        make().then((list) => list.map((s) => ({ ...s, run: async () => void ran.push(`${s.name} ran`) }))),
+      rootElement: document.getElementById('root')!,
+      platform: testPlatform(),
+    });
+    expect(ran).toEqual([]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(document.querySelector('[data-testid="home-screen"]')).not.toBeNull();
+    expect(ran).toEqual(expected);
+    expect(log.lines.filter((l) => l.includes('FAILED'))).toEqual(lines);
+    act(() => root.unmount());
+    log.stop();
+    vi.useRealTimers();
+  });
 });
 
 function ClearanceProbe() {

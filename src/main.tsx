@@ -155,8 +155,11 @@ export function WirdoraApp({ platform, container, textScale, textScaleModel, bot
 
 export interface MainOptions {
   boxSteps: BoxSteps;
-  /** Given the automatic silence's UI context. */
-  bootstrapSteps: (silence: SilenceContext) => readonly BootstrapStep[];
+  /**
+   * Given the automatic silence's UI context. The steps may come from code loaded after the first
+   * frame, so they can be a promise; one that fails is logged and nothing else runs.
+   */
+  bootstrapSteps: (silence: SilenceContext) => readonly BootstrapStep[] | Promise<readonly BootstrapStep[]>;
   rootElement: HTMLElement;
   platform?: Platform;
 }
@@ -193,7 +196,16 @@ export async function main(opts: MainOptions): Promise<Root> {
     } catch {
       // marks are a diagnostic only
     }
-    void _bootstrapBackgroundServices(opts.bootstrapSteps(silenceContextOf(platform)));
+    void (async () => {
+      let steps: readonly BootstrapStep[];
+      try {
+        steps = await opts.bootstrapSteps(silenceContextOf(platform));
+      } catch (e) {
+        debugPrint(`[main] bootstrap steps FAILED to load: ${errorText(e)}`);
+        return;
+      }
+      await _bootstrapBackgroundServices(steps);
+    })();
   });
   return root;
 }
