@@ -2,12 +2,12 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
- * The faces the first frame draws (the shell's Cairo weights and the Amiri of its titles, Arabic
- * and Latin subsets) are preloaded from index.html, so they arrive while the scripts run instead
- * of after the first layout, and the first frame is drawn once, in its own fonts.
+ * The faces the home screen's first frame draws (the shell's Cairo weights and the Amiri of its
+ * titles, Arabic and Latin subsets; see main.tsx) are preloaded from index.html, so they arrive
+ * while the scripts run instead of after the first layout, and the first frame is drawn once, in
+ * its own fonts.
  */
-const FIRST_FRAME_FONTS =
-  /^assets\/(?:cairo-(?:arabic|latin)-(?:400|500|600|700)|amiri-(?:arabic|latin)-(?:400|700))-normal-[\w-]+\.woff2$/;
+const FIRST_FRAME_FONTS = /^assets\/(?:cairo-(?:arabic|latin)-(?:400|500|700)|amiri-(?:arabic|latin)-400)-normal-[\w-]+\.woff2$/;
 
 function preloadFirstFrameFonts(): Plugin {
   return {

@@ -162,8 +162,7 @@ describe('main', () => {
     const ran: string[] = [];
     const root = await main({
       boxSteps: steps({}),
-      bootstrapSteps: () =>
-        make().then((list) => list.map((s) => ({ ...s, run: async () => void ran.push(`${s.name} ran`) }))),
+      bootstrapSteps: () => make().then((list) => list.map((s) => ({ ...s, run: async () => void ran.push(`${s.name} ran`) }))),
       rootElement: document.getElementById('root')!,
       platform: testPlatform(),
     });

@@ -28,10 +28,13 @@ const TEXT_SCALE_LOAD_TIMEOUT_MS = 1000;
 const FONTS_LOAD_TIMEOUT_MS = 500;
 
 /**
- * The faces the first frame draws (the shell's Cairo weights and the Amiri of its titles, the
- * same the page preloads), and a text that takes in their Arabic and Latin files.
+ * The faces the home screen's first frame draws (the shell's Cairo weights and the Amiri of its
+ * titles, the same the page preloads), and a text that takes in their Arabic and Latin files.
+ * Each face is decoded on this thread before the first frame, so the faces only other screens
+ * draw are loaded once the first frame is on screen, when the thread is next idle.
  */
-const FIRST_FRAME_FONTS = ['400 16px Cairo', '500 16px Cairo', '600 16px Cairo', '700 16px Cairo', '400 16px Amiri', '700 16px Amiri'];
+const FIRST_FRAME_FONTS = ['400 16px Cairo', '500 16px Cairo', '700 16px Cairo', '400 16px Amiri'];
+const LATER_FONTS = ['600 16px Cairo', '700 16px Amiri'];
 const FIRST_FRAME_SAMPLE = 'بسم ١٢ Aa 12';
 
 function trackBox(box: string, open: () => Promise<void>): () => Promise<void> {
@@ -196,6 +199,7 @@ export async function main(opts: MainOptions): Promise<Root> {
     } catch {
       // marks are a diagnostic only
     }
+    whenIdle(() => void loadFonts(LATER_FONTS, FIRST_FRAME_SAMPLE));
     void (async () => {
       let steps: readonly BootstrapStep[];
       try {
@@ -208,6 +212,11 @@ export async function main(opts: MainOptions): Promise<Root> {
     })();
   });
   return root;
+}
+
+function whenIdle(cb: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(cb, { timeout: 2000 });
+  else setTimeout(cb, 0);
 }
 
 function afterFirstFrame(cb: () => void): void {
