@@ -28,10 +28,22 @@ function preloadFirstFrameFonts(): Plugin {
   };
 }
 
+/**
+ * public/storage_warm_up.js, run as the page is parsed: it has the browser set up its private file
+ * system while the app's scripts load. Added here rather than in index.html, where the build would
+ * try to bundle it.
+ */
+function warmUpStorage(): Plugin {
+  return {
+    name: 'warm-up-storage',
+    transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, src: './storage_warm_up.js' }, injectTo: 'head' as const }],
+  };
+}
+
 // Service origins are build settings. Production defaults live in src/data/config.ts;
 // the dev and test builds point them at the local stand-ins (see stand_ins/).
 export default defineConfig({
-  plugins: [react(), preloadFirstFrameFonts()],
+  plugins: [react(), warmUpStorage(), preloadFirstFrameFonts()],
   base: './',
   build: {
     target: 'es2022',
