@@ -14,8 +14,6 @@ import { DATE_CHIP_FIELDS, GREGORIAN_LOCALE, HIJRI_LOCALE } from './screens/home
 
 // Every module of the first bundle has been evaluated once this line runs.
 markPoint('app-script-evaluated');
-// The home screen's date chip is the first to format a date; its data loads off this thread.
-warmUpDateFormats({ locales: [HIJRI_LOCALE, GREGORIAN_LOCALE], options: DATE_CHIP_FIELDS });
 
 const el = document.getElementById('root');
 if (el) {
@@ -37,3 +35,6 @@ if (el) {
     rootElement: el,
   });
 }
+// The home screen's date chip is the first to format a date; its data loads off this thread.
+// Started once start-up has sent its first storage requests, so the two overlap.
+warmUpDateFormats({ locales: [HIJRI_LOCALE, GREGORIAN_LOCALE], options: DATE_CHIP_FIELDS });
