@@ -110,7 +110,9 @@ test.describe('Quran reader texts', () => {
     await expect(page.getByText('تعذّر تحميل نص المصحف')).toBeVisible();
     await keepScreenshot(page, 'quran-corpus-timeout');
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await expect(currentItem(page).getByTestId('mushaf-page-2')).toBeVisible();
+    // The retry fetches, inflates and decodes the whole corpus, which takes longer than the default
+    // wait on a loaded machine.
+    await expect(currentItem(page).getByTestId('mushaf-page-2')).toBeVisible({ timeout: 20_000 });
     expect(requests).toBe(2);
   });
 });
