@@ -81,22 +81,24 @@ export function HomeScreen({ onNavigate }: { onNavigate: OnNavigate }) {
           <TopBar hijri={dates.hijri} gregorian={dates.gregorian} onNavigate={onNavigate} />
           <div style={{ height: 18 }} />
           <div ref={hero} data-testid="home-hero" className="home-hero" style={{ position: 'relative', height: 280 }}>
-            <div className="home-layer home-turn-slow">
-              <GeoKhatim size={260} color={0xff8b80fd} strokeWidth={0.5} opacity={0.18} />
-            </div>
-            <div className="home-layer home-turn-rev">
-              <GeoStar8 size={200} color={0xffb8932a} strokeWidth={0.5} opacity={0.2} />
-            </div>
-            <div className="home-layer">
-              <div
-                className="home-pulse"
-                style={{
-                  width: 200,
-                  height: 200,
-                  borderRadius: '50%',
-                  backgroundImage: `radial-gradient(circle closest-side, ${css(withOpacity(VIOLET, 0.3))}, transparent 65%)`,
-                }}
-              />
+            <div className="home-ornaments">
+              <div className="home-layer home-turn-slow">
+                <GeoKhatim size={260} color={0xff8b80fd} strokeWidth={0.5} opacity={0.18} />
+              </div>
+              <div className="home-layer home-turn-rev">
+                <GeoStar8 size={200} color={0xffb8932a} strokeWidth={0.5} opacity={0.2} />
+              </div>
+              <div className="home-layer">
+                <div
+                  className="home-pulse"
+                  style={{
+                    width: 200,
+                    height: 200,
+                    borderRadius: '50%',
+                    backgroundImage: `radial-gradient(circle closest-side, ${css(withOpacity(VIOLET, 0.3))}, transparent 65%)`,
+                  }}
+                />
+              </div>
             </div>
             <div className="home-layer" style={{ flexDirection: 'column' }}>
               <span data-testid="home-greeting" style={{ color: css(WHITE_40), fontSize: fs(11), letterSpacing: '0.14px' }}>
