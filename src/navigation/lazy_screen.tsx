@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 /** A screen module loaded once, shared by every route whose screen it holds. */
 export interface LazyModule<M> {
@@ -53,7 +54,9 @@ export function lazyScreen<P extends object, M>(
       if (state.loaded !== null || state.error !== undefined) return;
       let live = true;
       mod.load().then(
-        (loaded) => live && setState({ loaded }),
+        // Rendered at once, in the task that evaluated the module: a frame drawn in between
+        // would only show the empty page colour again.
+        (loaded) => live && flushSync(() => setState({ loaded })),
         (error: unknown) => live && setState({ loaded: null, error: error ?? new Error('the screen could not be loaded') }),
       );
       return () => {

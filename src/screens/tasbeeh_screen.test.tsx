@@ -185,3 +185,66 @@ describe('tasbeeh screen', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('tasbeeh screen layout', () => {
+  /** Every element reports the area given here, and each resize observer can be told it changed. */
+  function fakeArea(w: number, h: number) {
+    const area = { w, h };
+    const observers: (() => void)[] = [];
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => area.w);
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => area.h);
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          observers.push(() => cb());
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    return {
+      resize(nw: number, nh: number) {
+        area.w = nw;
+        area.h = nh;
+        act(() => observers.forEach((o) => o()));
+      },
+      restore() {
+        width.mockRestore();
+        height.mockRestore();
+        vi.unstubAllGlobals();
+      },
+    };
+  }
+  const side = () => screen.getByTestId('tasbeeh-counter').style.width;
+
+  it('sizes the counter to the measured middle area and follows its resizes', async () => {
+    const area = fakeArea(300, 900);
+    try {
+      await mount();
+      expect(side()).toBe('268px');
+      area.resize(412, 560);
+      expect(side()).toBe('336px');
+      area.resize(412, 300);
+      expect(side()).toBe('160px');
+    } finally {
+      area.restore();
+    }
+  });
+
+  it('the ring and the disc start breathing after the first frame; the pulse chip stops the glow only', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    await mount();
+    const ring = () => screen.getByTestId('tasbeeh-pulse-ring').style.animation;
+    expect(ring()).toBe('');
+    expect(disc().style.animation).toBe('');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(ring()).toContain('tasbeeh-breath-ring');
+    expect(disc().style.animation).toContain('tasbeeh-breath-glow');
+    fireEvent.click(screen.getByTestId('tasbeeh-pulse-chip'));
+    expect(screen.queryByTestId('tasbeeh-pulse-ring')).toBeNull();
+    expect(disc().style.animation).toBe('');
+  });
+});

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { tasbeehOptions } from '../data/constants';
 import { TasbeehCounterStore } from '../features/gesture_tasbeeh/data/tasbeeh_counter_store';
 import { groupThousands } from '../features/gesture_tasbeeh/domain/group_thousands';
-import { CounterDisc, RIPPLE_MS } from '../features/gesture_tasbeeh/presentation/widgets/counter_disc';
+import { CounterDisc, RIPPLE_MS, type CounterDiscProps } from '../features/gesture_tasbeeh/presentation/widgets/counter_disc';
 import { StatCard } from '../features/gesture_tasbeeh/presentation/widgets/stat_card';
 import { TasbeehIcon } from '../features/gesture_tasbeeh/presentation/widgets/tasbeeh_icons';
 import { CHIP_BUTTON, GestureToggle } from '../features/gesture_tasbeeh/presentation/widgets/gesture_toggle';
@@ -28,21 +28,35 @@ export function counterSide(w: number, h: number, s: number): number {
   return Math.min(360, Math.max(160, side));
 }
 
-function useSize(ref: { current: HTMLElement | null }): { w: number; h: number } {
-  const [size, setSize] = useState({ w: 412, h: 640 });
+/**
+ * Side of the counter square for the measured middle area. Held as the side itself, so a
+ * measurement that leaves it as it was (the usual case on the first layout) renders nothing again.
+ */
+function useCounterSide(ref: { current: HTMLElement | null }, textScale: number): number {
+  const [side, setSide] = useState(() => counterSide(412, 640, textScale));
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const measure = () => {
-      if (el.clientWidth > 0 && el.clientHeight > 0) setSize({ w: el.clientWidth, h: el.clientHeight });
+      if (el.clientWidth > 0 && el.clientHeight > 0) setSide(counterSide(el.clientWidth, el.clientHeight, textScale));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, [ref]);
-  return size;
+  }, [ref, textScale]);
+  return side;
+}
+
+/** The counter disc, whose breathing starts after its first frame: that start renders only the disc. */
+function BreathingCounterDisc(props: Omit<CounterDiscProps, 'breathing'>) {
+  const [breathing, setBreathing] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setBreathing(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return <CounterDisc {...props} breathing={breathing} />;
 }
 
 /** Ripples now shown: one id per tap, each removed 800 ms after its own tap. */
@@ -207,11 +221,6 @@ export function TasbeehScreen({ onBack }: { onBack: OnBack }) {
   useModel(store);
 
   const [pulseOn, setPulseOn] = useState(true);
-  const [breathing, setBreathing] = useState(false);
-  useEffect(() => {
-    const id = requestAnimationFrame(() => setBreathing(true));
-    return () => cancelAnimationFrame(id);
-  }, []);
   const [ripples, addRipple] = useRipples();
 
   const onTap = useCallback(() => {
@@ -224,8 +233,7 @@ export function TasbeehScreen({ onBack }: { onBack: OnBack }) {
   const gesture = useGestureMode(devices, onTap, showFailure);
 
   const middle = useRef<HTMLDivElement>(null);
-  const size = useSize(middle);
-  const side = counterSide(size.w, size.h, media.textScale ?? 1);
+  const side = useCounterSide(middle, media.textScale ?? 1);
   const option = store.option;
 
   return (
@@ -235,7 +243,7 @@ export function TasbeehScreen({ onBack }: { onBack: OnBack }) {
         <div style={{ margin: 'auto 0', padding: '0 16px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <OptionChips selected={store.selectedIdx} onSelect={(i) => void store.select(i)} />
           <div style={{ height: 16 }} />
-          <CounterDisc
+          <BreathingCounterDisc
             side={side}
             text={option.text}
             count={store.count}
@@ -243,7 +251,6 @@ export function TasbeehScreen({ onBack }: { onBack: OnBack }) {
             completed={store.completed}
             progress={store.progress}
             pulseOn={pulseOn}
-            breathing={breathing}
             ripples={ripples}
             onTap={onTap}
           />
