@@ -1,8 +1,11 @@
 /**
  * A horizontal pager, one page per screen width, laid out right to left (item 0 at the right,
- * the next item comes in from the left). Only the current item and its two neighbours are
- * mounted; the neighbours of a new current item are prepared after it has been painted, so a
- * swipe to a prepared neighbour costs no page rendering on that frame.
+ * the next item comes in from the left). At rest only the current item and its two neighbours
+ * are mounted. A neighbour is prepared off screen in steps of its own, each in a frame of its
+ * own: rendered (in short slices) and mounted with its contents kept out of style and layout,
+ * then laid out unseen, then painted. Once the finger lifts on a move to a neighbour, the
+ * neighbours of that target are prepared while the pager settles there, so a swipe to a
+ * prepared neighbour costs no page rendering, layout or painting on any frame it draws.
  *
  * `PageController` holds the page the pager shows or is moving to. A jump made before the pager
  * is attached is kept, and the pager starts there (and reports it) when it attaches.
@@ -14,6 +17,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
@@ -88,6 +92,37 @@ export interface PageViewProps {
 }
 
 const SETTLE_MS = 240;
+
+/** How far a mounted item is prepared: 0 mounted, 1 laid out unseen, 2 painted. */
+type Stage = 0 | 1 | 2;
+const SHOWN: Stage = 2;
+
+/** Style of an item wrapper at each stage of its preparation. */
+const STAGE_STYLE: Record<Stage, CSSProperties> = {
+  0: { contentVisibility: 'hidden' },
+  1: { visibility: 'hidden' },
+  2: {},
+};
+
+/** `items` with the stages they already have in `prev` (0 for new ones); `prev` when nothing changes. */
+function withStages(prev: ReadonlyMap<number, Stage>, items: readonly number[]): ReadonlyMap<number, Stage> {
+  if (items.length === prev.size && items.every((i) => prev.has(i))) return prev;
+  return new Map(items.map((i) => [i, prev.get(i) ?? 0]));
+}
+
+/**
+ * The next item to take a step, and its next stage: the least prepared item, the one nearest
+ * `current` first; null when all are painted.
+ */
+function nextStep(stages: ReadonlyMap<number, Stage>, current: number): [number, Stage] | null {
+  let best: number | null = null;
+  for (const [i, s] of stages) {
+    if (s === SHOWN) continue;
+    const b = best === null ? null : stages.get(best)!;
+    if (b === null || s < b || (s === b && Math.abs(i - current) < Math.abs(best! - current))) best = i;
+  }
+  return best === null ? null : [best, (stages.get(best)! + 1) as Stage];
+}
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 
 interface Drag {
@@ -105,7 +140,8 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
   const clamp = useCallback((i: number) => Math.min(itemCount - 1, Math.max(0, i)), [itemCount]);
   const [current, setCurrent] = useState(() => clamp(controller.page));
   const [far, setFar] = useState<number | null>(null);
-  const [ready, setReady] = useState<ReadonlySet<number>>(() => new Set([clamp(controller.page)]));
+  // The mounted items besides the current one (which is always drawn in full), with their stage.
+  const [ready, setReady] = useState<ReadonlyMap<number, Stage>>(() => new Map([[clamp(controller.page), SHOWN]]));
   const box = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const currentRef = useRef(current);
@@ -149,21 +185,49 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
     if (!anim.current) setTrack('0px');
   }, [current]);
 
-  // Neighbours of the current item, prepared once it has been painted.
+  const around = useCallback(
+    (i: number) => [i - 1, i, i + 1].filter((k) => k >= 0 && k < itemCount),
+    [itemCount],
+  );
+
+  /** Mounts `items` (a transition: React renders new ones in short slices, so input keeps flowing). */
+  const mount = useCallback((items: readonly number[]) => {
+    startTransition(() => setReady((prev) => withStages(prev, items)));
+  }, []);
+
+  // Neighbours of the current item, mounted once it has been painted; others are let go.
   useEffect(() => {
     let t: ReturnType<typeof setTimeout> | undefined;
     const raf = requestAnimationFrame(() => {
-      // A transition: React renders the neighbours in short slices, so input keeps flowing.
-      t = setTimeout(
-        () => startTransition(() => setReady(new Set([current - 1, current, current + 1].filter((i) => i >= 0 && i < itemCount)))),
-        0,
-      );
+      t = setTimeout(() => mount(around(current)), 0);
     });
     return () => {
       cancelAnimationFrame(raf);
       clearTimeout(t);
     };
-  }, [current, itemCount]);
+  }, [current, around, mount]);
+
+  // One step of one item's preparation per frame: each step is drawn before the next is taken.
+  useEffect(() => {
+    const step = nextStep(ready, currentRef.current);
+    if (!step) return;
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const raf = requestAnimationFrame(() => {
+      t = setTimeout(() => {
+        const [i, stage] = step;
+        setReady((prev) => (prev.get(i) === stage - 1 ? new Map(prev).set(i, stage) : prev));
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(raf);
+      clearTimeout(t);
+    };
+  }, [ready]);
+
+  /** A finger is on the pager: whatever is mounted is drawn now. */
+  const showAll = () => {
+    setReady((prev) => ([...prev.values()].every((s) => s === SHOWN) ? prev : new Map([...prev.keys()].map((i) => [i, SHOWN]))));
+  };
 
   const startAnimation = useCallback(() => {
     const a = anim.current;
@@ -194,7 +258,10 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
           }
           anim.current = { to: target, ms, started: false, done: resolve };
           if (Math.abs(target - currentRef.current) > 1) setFar(target);
-          else startAnimation();
+          else {
+            mount([...new Set([...around(currentRef.current), ...around(target)])]);
+            startAnimation();
+          }
         }),
     };
     const { page, report } = controller.attach(handle);
@@ -202,18 +269,19 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
     if (start !== currentRef.current) {
       currentRef.current = start;
       setCurrent(start);
-      setReady(new Set([start]));
+      setReady(new Map([[start, SHOWN]]));
       reported.current?.(start);
     } else if (report) {
       reported.current?.(start);
     }
     return () => controller.detach(handle);
-  }, [controller, clamp, commit, startAnimation]);
+  }, [controller, clamp, commit, startAnimation, around, mount]);
 
   // ---- dragging ----
   const onPointerDown = (e: ReactPointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     if (anim.current) commit(anim.current.to);
+    showAll();
     drag.current = { pointerId: e.pointerId, x0: e.clientX, y0: e.clientY, dx: 0, axis: 'undecided', samples: [[e.timeStamp, e.clientX]] };
   };
 
@@ -263,12 +331,15 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
     anim.current = { to: target, ms: SETTLE_MS, started: true, done: () => undefined };
     setTrack(`${dir * side * w}px`, SETTLE_MS);
     anim.current.timer = setTimeout(() => commit(target), SETTLE_MS + 40);
+    // While it settles, the target's other neighbour is prepared beside the items shown now.
+    mount([...new Set([...around(cur), ...around(target)])]);
   };
 
   const slots: number[] = [];
   // A far target takes the place of the neighbour on its side while the pager moves to it.
   const farSide = far === null ? 0 : far > current ? 1 : -1;
-  for (const i of [current - 1, current, current + 1]) {
+  // Two away: the neighbour of a target the pager is settling on, prepared ahead.
+  for (const i of [current - 2, current - 1, current, current + 1, current + 2]) {
     if (i < 0 || i >= itemCount) continue;
     if (farSide !== 0 && i === current + farSide) continue;
     if (i === current || ready.has(i)) slots.push(i);
@@ -304,12 +375,14 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
         {slots.map((i) => {
           let rel = i - current;
           if (i === far) rel = far > current ? 1 : -1;
+          const stage = i === current || i === far ? SHOWN : (ready.get(i) ?? SHOWN);
           return (
             <div
               key={i}
               data-pager-item={i}
+              data-stage={stage === SHOWN ? undefined : stage}
               aria-hidden={i === current ? undefined : true}
-              style={{ position: 'absolute', inset: 0, transform: `translateX(${-rel * side * 100}%)` }}
+              style={{ position: 'absolute', inset: 0, transform: `translateX(${-rel * side * 100}%)`, ...STAGE_STYLE[stage] }}
             >
               {renderItem(i)}
             </div>

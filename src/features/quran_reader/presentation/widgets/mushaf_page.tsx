@@ -81,24 +81,44 @@ function SurahHeader({ chapter, onLight }: { chapter: number; onLight: boolean }
   );
 }
 
-/** One verse's runs: tappable text (coloured by class when tajweed is on), its badge, a space. */
+/**
+ * One verse's runs: tappable text (coloured by class when tajweed is on), its badge, a space.
+ * With tajweed the verse's runs sit in one tappable span, the coloured ones as spans of their
+ * own and the others as bare text, so a page has an element for each coloured run only.
+ */
 function verseSpans(v: Verse, index: number, tajweed: boolean, theme: ReaderTheme): ReactNode[] {
   const out: ReactNode[] = [];
   const text = displayText(v);
   if (tajweed) {
+    let runs: ReactNode[] = [];
+    const flush = (k: number) => {
+      if (runs.length === 0) return;
+      out.push(
+        <span key={`${v.id}s${k}`} data-vi={index} className="quran-verse">
+          {runs}
+        </span>,
+      );
+      runs = [];
+    };
     const segs = tajweedDisplaySegments(text);
     segs.forEach((s, k) => {
       if (s.isEnd) {
+        flush(k);
         out.push(<VerseNumberBadge key={`${v.id}b${k}`} label={s.text} color={theme.accent} />);
         return;
       }
       const color = s.cls !== null ? tajweedColors[s.cls] : undefined;
-      out.push(
-        <span key={`${v.id}s${k}`} data-vi={index} className="quran-verse" style={color !== undefined ? { color: css(color) } : undefined}>
-          {s.text}
-        </span>,
+      runs.push(
+        color !== undefined ? (
+          <span key={k} data-vi={index} style={{ color: css(color) }}>
+            {s.text}
+          </span>
+        ) : (
+          <Fragment key={k}>{s.text}</Fragment>
+        ),
       );
     });
+    flush(segs.length);
   } else {
     out.push(
       <span key={`${v.id}t`} data-vi={index} className="quran-verse">
