@@ -103,6 +103,14 @@ describe('MushafPage', () => {
     expect(taps).toEqual(['1:2']);
   });
 
+  it.each([true, false])('tajweed %s: a tap on a verse text outside its coloured runs opens that verse', (tajweed) => {
+    const taps: string[] = [];
+    const { container } = page(2, { tajweed, onTap: (v) => taps.push(v.verseKey) });
+    const plain = [...container.querySelectorAll<HTMLElement>('[data-vi]')].filter((e) => e.style.color === '');
+    for (const el of plain) fireEvent.click(el);
+    expect([...new Set(taps)]).toEqual(['2:1', '2:2', '2:3', '2:4', '2:5']);
+  });
+
   it('with tajweed on, page 2 draws the dagger alef (ذَٰلِكَ), never U+0672, and reads as with tajweed off', () => {
     const { container, unmount } = page(2);
     const on = container.querySelector('[data-testid="mushaf-text"]')!.textContent!;

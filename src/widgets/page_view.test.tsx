@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { PageController, PageView } from './page_view';
 
 function mountedItems(container: HTMLElement): number[] {
@@ -105,5 +105,51 @@ describe('PageView and PageController', () => {
     await nextFrame();
     const at = (i: number) => (container.querySelector(`[data-pager-item="${i}"]`) as HTMLElement).style.transform;
     expect([at(6), at(4)]).toEqual([next, prev]);
+  });
+});
+
+describe('PageView: preparing neighbours off screen', () => {
+  const item = (c: HTMLElement, i: number) => c.querySelector(`[data-pager-item="${i}"]`) as HTMLElement | null;
+  const hidden = (el: HTMLElement | null) => el !== null && (el.style.contentVisibility === 'hidden' || el.style.visibility === 'hidden');
+  const frames = async (n: number) => {
+    for (let k = 0; k < n; k++) await nextFrame();
+  };
+
+  it('a new neighbour is mounted hidden and shown a step at a time; the current item is never hidden', async () => {
+    const { container } = setup(new PageController(10), []);
+    expect(hidden(item(container, 10))).toBe(false);
+    await nextFrame();
+    expect([hidden(item(container, 9)), hidden(item(container, 11))]).toEqual([true, true]);
+    await frames(6);
+    expect([9, 10, 11].map((i) => hidden(item(container, i)))).toEqual([false, false, false]);
+    expect(container.querySelectorAll('[data-stage]')).toHaveLength(0);
+  });
+
+  it('a finger on the pager shows every mounted item at once', async () => {
+    const { container } = setup(new PageController(10), []);
+    await nextFrame();
+    expect(hidden(item(container, 11))).toBe(true);
+    fireEvent.pointerDown(container.querySelector('[data-page-index]')!, { pointerId: 1, clientX: 100, clientY: 100 });
+    expect([9, 10, 11].map((i) => hidden(item(container, i)))).toEqual([false, false, false]);
+  });
+
+  it("a swipe mounts the target's next neighbour while it settles, then keeps only the target and its neighbours", async () => {
+    const changes: number[] = [];
+    const { container } = setup(new PageController(10), changes);
+    await frames(6);
+    const pager = container.querySelector('[data-page-index]')!;
+    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 40, clientY: 100 });
+    fireEvent.pointerMove(pager, { pointerId: 1, clientX: 200, clientY: 102 });
+    fireEvent.pointerMove(pager, { pointerId: 1, clientX: 300, clientY: 102 });
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 300, clientY: 102 });
+    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+    // Still at 10 while it settles; 12 is being prepared beside 9, 10 and 11.
+    expect(pager.getAttribute('data-page-index')).toBe('10');
+    expect(mountedItems(container)).toEqual([9, 10, 11, 12]);
+    await act(() => new Promise<void>((r) => setTimeout(r, 320)));
+    expect(changes).toEqual([11]);
+    await frames(6);
+    expect(mountedItems(container)).toEqual([10, 11, 12]);
+    expect([10, 11, 12].map((i) => hidden(item(container, i)))).toEqual([false, false, false]);
   });
 });
