@@ -185,10 +185,7 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
     if (!anim.current) setTrack('0px');
   }, [current]);
 
-  const around = useCallback(
-    (i: number) => [i - 1, i, i + 1].filter((k) => k >= 0 && k < itemCount),
-    [itemCount],
-  );
+  const around = useCallback((i: number) => [i - 1, i, i + 1].filter((k) => k >= 0 && k < itemCount), [itemCount]);
 
   /** Mounts `items` (a transition: React renders new ones in short slices, so input keeps flowing). */
   const mount = useCallback((items: readonly number[]) => {
