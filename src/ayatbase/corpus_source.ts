@@ -13,23 +13,72 @@ export type CorpusSource = (signal?: AbortSignal) => Promise<unknown>;
 /** Relative address of the generated file inside the built app. */
 export const CORPUS_ASSET_PATH = 'generated/corpus.bin';
 
+/**
+ * Builds the decoded data from the file's text given piece by piece (`corpusPieces`), each piece
+ * split as it comes, so no single step handles the whole text. `finish` throws on a text that is
+ * not such a file, as `parseCorpusText` does.
+ */
+export function corpusTextAssembler(): { push(piece: string): void; finish(): unknown } {
+  let header: object | null = null;
+  const texts: string[] = [];
+  return {
+    push(piece) {
+      let body = piece;
+      if (header === null) {
+        const nl = piece.indexOf('\n');
+        if (nl < 0) throw new Error('Quran corpus data is malformed: no header line');
+        let h: unknown;
+        try {
+          h = JSON.parse(piece.slice(0, nl));
+        } catch {
+          throw new Error('Quran corpus data is malformed: bad header line');
+        }
+        if (typeof h !== 'object' || h === null) throw new Error('Quran corpus data is malformed: bad header line');
+        header = h;
+        body = piece.slice(nl + 1);
+      }
+      const lines = body.split('\n');
+      for (let i = 0; i < lines.length; i++) texts.push(lines[i]);
+    },
+    finish() {
+      if (header === null) throw new Error('Quran corpus data is malformed: no header line');
+      const expected = (header as { textCount?: unknown }).textCount;
+      if (expected !== texts.length) {
+        throw new Error(`Quran corpus data is malformed: ${texts.length} texts, header says ${String(expected)}`);
+      }
+      return { ...header, texts };
+    },
+  };
+}
+
 /** Splits the file's text into its header and texts. Throws on a text that is not such a file. */
 export function parseCorpusText(text: string): unknown {
-  const nl = text.indexOf('\n');
-  if (nl < 0) throw new Error('Quran corpus data is malformed: no header line');
-  let header: unknown;
-  try {
-    header = JSON.parse(text.slice(0, nl));
-  } catch {
-    throw new Error('Quran corpus data is malformed: bad header line');
+  const whole = corpusTextAssembler();
+  whole.push(text);
+  return whole.finish();
+}
+
+/** About how many characters one piece of the text holds as the worker hands it over. */
+export const CORPUS_PIECE_CHARS = 256 * 1024;
+
+/**
+ * The file's text cut at line ends into pieces of about `size` characters, the first holding the
+ * whole header line: joined again with line ends they are the text. Each is small enough to be
+ * received and split in a short task of its own.
+ */
+export function corpusPieces(text: string, size: number = CORPUS_PIECE_CHARS): string[] {
+  const pieces: string[] = [];
+  let start = 0;
+  let from = Math.max(size, text.indexOf('\n') + 1);
+  for (;;) {
+    const nl = from < text.length ? text.indexOf('\n', from) : -1;
+    if (nl < 0) break;
+    pieces.push(text.slice(start, nl));
+    start = nl + 1;
+    from = start + size;
   }
-  if (typeof header !== 'object' || header === null) throw new Error('Quran corpus data is malformed: bad header line');
-  const texts = text.slice(nl + 1).split('\n');
-  const expected = (header as { textCount?: unknown }).textCount;
-  if (expected !== texts.length) {
-    throw new Error(`Quran corpus data is malformed: ${texts.length} texts, header says ${String(expected)}`);
-  }
-  return { ...header, texts };
+  pieces.push(text.slice(start));
+  return pieces;
 }
 
 const isGzip = (b: Uint8Array) => b.length >= 2 && b[0] === 0x1f && b[1] === 0x8b;
@@ -109,7 +158,23 @@ export function fetchCorpusSource(url: string, fetchImpl: typeof fetch = fetch):
 }
 
 /**
- * Fetches and decodes the data file at `url` in a worker; the UI thread only splits the text.
+ * Runs `run` once the page has drawn its next frame (after that frame's paint), or after 50 ms
+ * where no frame comes (a hidden page draws none).
+ */
+function afterNextFrame(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 50);
+}
+
+/**
+ * Fetches and decodes the data file at `url` in a worker; the UI thread only splits the text, as it
+ * arrives in pieces.
  * Where no worker can be started (or its script cannot load), `fallback` loads the file instead.
  */
 export function workerCorpusSource(url: string, fallback: CorpusSource): CorpusSource {
@@ -132,21 +197,35 @@ export function workerCorpusSource(url: string, fallback: CorpusSource): CorpusS
       };
       if (signal?.aborted) return onAbort();
       signal?.addEventListener('abort', onAbort, { once: true });
-      worker.onmessage = (e: MessageEvent<{ text?: unknown; error?: unknown }>) => {
+      // The text comes in pieces (`corpusPieces`), each asked for after a frame: receiving and
+      // splitting each is a short task of its own, and so is handing over the whole, so none of
+      // them holds up a frame for long.
+      const assembler = corpusTextAssembler();
+      worker.onmessage = (e: MessageEvent<{ piece?: unknown; done?: unknown; error?: unknown }>) => {
+        const { piece, done, error } = e.data ?? {};
+        if (typeof piece === 'string') {
+          try {
+            assembler.push(piece);
+          } catch (err) {
+            finish();
+            reject(err);
+            return;
+          }
+          // The next piece once the page has drawn a frame: one piece per frame at most.
+          afterNextFrame(() => worker.postMessage({ next: true }));
+          return;
+        }
         finish();
-        const { text, error } = e.data ?? {};
-        if (typeof text !== 'string') return reject(new Error(typeof error === 'string' ? error : 'Quran corpus data could not be loaded'));
-        // Receiving the text, splitting it and installing it are each a task of their own, so
-        // none of them holds up a frame for long.
+        if (done !== true) return reject(new Error(typeof error === 'string' ? error : 'Quran corpus data could not be loaded'));
         setTimeout(() => {
           let parsed: unknown;
           try {
-            parsed = parseCorpusText(text);
+            parsed = assembler.finish();
           } catch (err) {
             reject(err);
             return;
           }
-          setTimeout(() => resolve(parsed), 0);
+          resolve(parsed);
         }, 0);
       };
       worker.onerror = (e) => {

@@ -157,6 +157,7 @@ export function QuranListScreen({ onBack, onOpen }: QuranListScreenProps) {
   );
 }
 
+/** Space under each row's card; the rows' class (surah-row in styles.css) pads them by as much. */
 const GAP = 8;
 
 /** The rows in view (and a few around them); rows scrolled away are not kept. */
@@ -198,8 +199,9 @@ function SurahList({
         key={s.id}
         role="button"
         data-testid={`surah-row-${s.id}`}
+        className="surah-row"
         onClick={() => onOpen(s)}
-        style={{ position: 'absolute', top: i * step, left: 0, right: 0, height: step, paddingBottom: GAP, cursor: 'pointer' }}
+        style={{ top: i * step, height: step }}
       >
         <SurahListTile surah={s} height={rowHeight} />
       </div>,
@@ -227,45 +229,28 @@ export function surahNumberSize(n: number): number {
   return String(n).length >= 3 ? 10.5 : 13;
 }
 
-/** One row's card; kept as it is while the list scrolls (only new rows are drawn). */
+/**
+ * One row's card; kept as it is while the list scrolls (only new rows are drawn). What every row
+ * shares is in the app's styles (the surah-* classes), so a row scrolled into view sets only its
+ * own few values; its star is drawn with the row, not as a layer of its own, which would add one
+ * more layer to build and draw for every row that scrolls into view.
+ */
 const SurahListTile = memo(function SurahListTile({ surah, height }: { surah: Surah; height: number }) {
   return (
     <GlassContainer borderRadius={14} padding={{ left: 14, right: 14, top: 0, bottom: 0 }} style={{ height }}>
-      <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
-        <div data-testid="surah-number-badge" style={{ position: 'relative', width: 40, height: 40, flex: 'none' }}>
-          <GeoStar8 size={40} color={EMERALD} strokeWidth={0.8} opacity={0.4} />
-          <span
-            data-testid="surah-number"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: css(MINT),
-              fontSize: surahNumberSize(surah.id),
-              fontWeight: 800,
-            }}
-          >
+      <div className="surah-row-line">
+        <div data-testid="surah-number-badge" className="surah-badge">
+          <GeoStar8 size={40} color={EMERALD} strokeWidth={0.8} opacity={0.4} style={STAR_IN_ROW} />
+          <span data-testid="surah-number" className="surah-number" style={{ fontSize: surahNumberSize(surah.id) }}>
             {surah.id}
           </span>
         </div>
-        <div style={{ width: 14, flex: 'none' }} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            style={{
-              color: '#fff',
-              fontSize: fs(14),
-              fontWeight: 700,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              lineHeight: 1.5,
-            }}
-          >
+        <div className="surah-gap" />
+        <div className="surah-names">
+          <div className="surah-name" style={{ fontSize: fs(14) }}>
             {surah.nameArabic}
           </div>
-          <div style={{ color: MUTED, fontSize: fs(9), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div className="surah-meta" style={{ fontSize: fs(9) }}>
             {`${surah.revelationLabel} · ${surah.ayahCount} آية`}
           </div>
         </div>
@@ -274,6 +259,8 @@ const SurahListTile = memo(function SurahListTile({ surah, height }: { surah: Su
     </GlassContainer>
   );
 });
+
+const STAR_IN_ROW = { willChange: 'auto' } as const;
 
 // ——— The smart reading screen. Its code loads with its route, behind the corpus. ———
 

@@ -60,17 +60,22 @@ export const GeoKhatim = memo(function GeoKhatim({ size, color, strokeWidth, opa
   );
 });
 
+/** The star's outline for one size, worked out once (a list draws many stars of one size). */
+const star8Paths = new Map<number, string>();
+function star8Path(size: number): string {
+  let d = star8Paths.get(size);
+  if (d === undefined) {
+    d = pathOf(star8Vertices(size));
+    star8Paths.set(size, d);
+  }
+  return d;
+}
+
 /** Eight-pointed star outline. */
 export const GeoStar8 = memo(function GeoStar8({ size, color, strokeWidth, opacity, style }: GeoProps) {
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ ...layerStyle, ...style }} aria-hidden="true">
-      <path
-        d={pathOf(star8Vertices(size))}
-        fill="none"
-        stroke={css(withOpacity(color, opacity))}
-        strokeWidth={strokeWidth}
-        strokeLinejoin="round"
-      />
+      <path d={star8Path(size)} fill="none" stroke={css(withOpacity(color, opacity))} strokeWidth={strokeWidth} strokeLinejoin="round" />
     </svg>
   );
 });
