@@ -5,7 +5,7 @@
  * none of them. A failed step is left to the reader, which loads what is missing itself and shows
  * a failure with a retry.
  */
-import { ensureCorpus, getVerses, VerseMode } from '../../../ayatbase';
+import { ensureCorpus, versesImlaei, versesIndopak, versesUthmani, versesUthmaniTajweed } from '../../../ayatbase';
 import { QuranPagesIndex } from '../../../data/quran_pages';
 import { AMIRI } from './widgets/reader_text';
 import { runInIdlePeriods } from '../../../widgets/idle_steps';
@@ -18,7 +18,9 @@ export function prefetchReader(loadReaderCode: () => Promise<unknown>): () => vo
       () => document.fonts?.ready,
       () => loadReaderCode(),
       () => ensureCorpus(),
-      () => void getVerses(VerseMode.uthmani),
+      // The four verse tables, one per step (reading a table builds it): the reader's first
+      // lookup, which reads all four, then finds them built.
+      ...[versesIndopak, versesUthmani, versesUthmaniTajweed, versesImlaei].map((table) => () => void table.length),
       () => QuranPagesIndex.warmUp(),
       () => document.fonts?.load(`16px ${AMIRI}`, 'بسم'),
     ],
