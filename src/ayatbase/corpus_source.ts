@@ -38,7 +38,7 @@ export function corpusTextAssembler(): { push(piece: string): void; finish(): un
         body = piece.slice(nl + 1);
       }
       const lines = body.split('\n');
-      for (let i = 0; i < lines.length; i++) texts.push(lines[i]);
+      for (const line of lines) texts.push(line);
     },
     finish() {
       if (header === null) throw new Error('Quran corpus data is malformed: no header line');
