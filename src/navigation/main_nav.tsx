@@ -6,6 +6,7 @@ import { BackDispatcher, BackDispatcherContext } from '../core/back_dispatcher';
 import { CrossFadeSwitcher } from './cross_fade';
 import { lazyModule, lazyScreen } from './lazy_screen';
 import { prefetchWhenIdle } from './idle_prefetch';
+import { loadFonts } from '../platform/font_loading';
 import type { AdhkarCategory } from '../data/adhkar_data';
 import type { HadithCategory } from '../data/hadith_data';
 import {
@@ -101,16 +102,26 @@ const SmartMosquesScreen = lazyScreen(mosquesModule, (m) => m.SmartMosquesScreen
 /** How long after home is shown the surah list's code is loaded at the latest, idle or not. */
 const LIST_CODE_DEADLINE_MS = 150;
 
+/** The faces the surah list draws (home does not draw its 600 weight), and a text taking in their files. */
+const LIST_FONTS = ['400 16px Cairo', '600 16px Cairo', '700 16px Cairo'];
+const LIST_FONTS_SAMPLE = 'بسم ١٢ Aa 12';
+
 /**
  * While the home screen shows, the code of the screens it opens is made ready. The Quran tab's
- * surah list comes first and soon, in an idle period or at the latest `LIST_CODE_DEADLINE_MS`
- * after home is shown: a tap on the tab then draws the list in the tap's own frame, instead of
- * waiting for its code to arrive and run behind the tap's work. (A failed load is left to the
- * tab, which loads it again.) The map library and the mosques screen its mosque button opens
- * follow, one step per idle period.
+ * surah list comes first and soon, its code and its faces, in an idle period or at the latest
+ * `LIST_CODE_DEADLINE_MS` after home is shown: a tap on the tab then draws the list in the tap's
+ * own frame, in its own faces, instead of waiting for its code to arrive and run behind the tap's
+ * work and laying it out again once a face is in. (A failed load is left to the tab, which loads
+ * it again.) The map library and the mosques screen its mosque button opens follow, one step per
+ * idle period.
  */
 const prepareFromHome = () => {
-  const stopList = prefetchWhenIdle([() => quranModule.load().catch(() => undefined)], { timeout: LIST_CODE_DEADLINE_MS });
+  const stopList = prefetchWhenIdle(
+    [() => Promise.all([quranModule.load().catch(() => undefined), loadFonts(LIST_FONTS, LIST_FONTS_SAMPLE)])],
+    {
+      timeout: LIST_CODE_DEADLINE_MS,
+    },
+  );
   const stopMosques = prefetchWhenIdle([() => import('leaflet'), () => mosquesModule.load()]);
   return () => {
     stopList();

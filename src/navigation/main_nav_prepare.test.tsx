@@ -8,8 +8,14 @@ import { testAppProviders } from '../test_support/test_providers';
 
 // Idle periods that never come: only a step's deadline runs it.
 let deadlines: number[];
+let facesAskedFor: string[];
 beforeEach(() => {
   deadlines = [];
+  facesAskedFor = [];
+  Object.defineProperty(document, 'fonts', {
+    configurable: true,
+    value: { ready: Promise.resolve(), load: (font: string) => (facesAskedFor.push(font), Promise.resolve([])) },
+  });
   vi.stubGlobal('requestIdleCallback', (cb: () => void, options?: { timeout?: number }) => {
     if (options?.timeout === undefined) return 0;
     deadlines.push(options.timeout);
@@ -20,6 +26,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  delete (document as { fonts?: unknown }).fonts;
 });
 
 function mount() {
@@ -34,7 +41,7 @@ function mount() {
 }
 
 describe('what the home screen prepares', () => {
-  it('has the surah list code in before its deadline, busy or not, so the Quran tab draws the list in the tap itself', async () => {
+  it('has the surah list code and faces in before its deadline, busy or not, so the Quran tab draws the list in the tap itself', async () => {
     const { live } = mount();
     await act(async () => {});
     expect(deadlines.length).toBeGreaterThan(0);
@@ -54,6 +61,8 @@ describe('what the home screen prepares', () => {
       await new Promise((r) => setTimeout(r, 20));
     });
     fireEvent.click(screen.getByTestId('tab-quran'));
+    // The list's faces were asked for with its code, its 600 weight among them (home draws none).
+    expect(facesAskedFor).toContain('600 16px Cairo');
     // No loading stand-in in between: the list is there in the tap's own render.
     expect(live().querySelector('[data-testid="route-loading"]')).toBeNull();
     expect(live().querySelector('[data-testid="quran-list-screen"]')).not.toBeNull();
