@@ -149,6 +149,8 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
   reported.current = onPageChanged;
   const anim = useRef<{ to: number; ms: number; started: boolean; done: () => void; timer?: ReturnType<typeof setTimeout> } | null>(null);
   const drag = useRef<Drag | null>(null);
+  /** A change of the current item is being rendered or drawn. */
+  const turning = useRef(false);
   const suppressClick = useRef(false);
 
   const setTrack = (x: string, ms = 0) => {
@@ -174,11 +176,25 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
         return;
       }
       currentRef.current = target;
+      turning.current = true;
       setCurrent(target);
       reported.current?.(target);
     },
     [clamp, controller],
   );
+
+  // Once the frame that draws the new current item is over, preparation may go on.
+  useEffect(() => {
+    if (!turning.current) return;
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const raf = requestAnimationFrame(() => {
+      t = setTimeout(() => (turning.current = false), 0);
+    });
+    return () => {
+      cancelAnimationFrame(raf);
+      clearTimeout(t);
+    };
+  }, [current]);
 
   // Back to rest after a change of page: the new current item sits at 0, before the paint.
   useLayoutEffect(() => {
@@ -209,12 +225,18 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
     const step = nextStep(ready, currentRef.current);
     if (!step) return;
     let t: ReturnType<typeof setTimeout> | undefined;
-    const raf = requestAnimationFrame(() => {
-      t = setTimeout(() => {
-        const [i, stage] = step;
-        setReady((prev) => (prev.get(i) === stage - 1 ? new Map(prev).set(i, stage) : prev));
-      }, 0);
-    });
+    let raf = 0;
+    const afterFrame = () => {
+      raf = requestAnimationFrame(() => {
+        t = setTimeout(() => {
+          // A change of page being drawn has the next frame to itself.
+          if (turning.current) return afterFrame();
+          const [i, stage] = step;
+          setReady((prev) => (prev.get(i) === stage - 1 ? new Map(prev).set(i, stage) : prev));
+        }, 0);
+      });
+    };
+    afterFrame();
     return () => {
       cancelAnimationFrame(raf);
       clearTimeout(t);
