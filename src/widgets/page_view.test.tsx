@@ -133,7 +133,7 @@ describe('PageView: preparing neighbours off screen', () => {
     expect([9, 10, 11].map((i) => hidden(item(container, i)))).toEqual([false, false, false]);
   });
 
-  it("a swipe mounts the target's next neighbour while it settles, then keeps only the target and its neighbours", async () => {
+  it("a swipe mounts the target's next neighbour while it settles, and lets go of the page beyond the current one", async () => {
     const changes: number[] = [];
     const { container } = setup(new PageController(10), changes);
     await frames(6);
@@ -143,9 +143,9 @@ describe('PageView: preparing neighbours off screen', () => {
     fireEvent.pointerMove(pager, { pointerId: 1, clientX: 300, clientY: 102 });
     fireEvent.pointerUp(pager, { pointerId: 1, clientX: 300, clientY: 102 });
     await act(() => new Promise<void>((r) => setTimeout(r, 0)));
-    // Still at 10 while it settles; 12 is being prepared beside 9, 10 and 11.
+    // Still at 10 while it settles; 12 is being prepared and 9, no neighbour of 11, is let go.
     expect(pager.getAttribute('data-page-index')).toBe('10');
-    expect(mountedItems(container)).toEqual([9, 10, 11, 12]);
+    expect(mountedItems(container)).toEqual([10, 11, 12]);
     await act(() => new Promise<void>((r) => setTimeout(r, 320)));
     expect(changes).toEqual([11]);
     await frames(6);

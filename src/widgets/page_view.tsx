@@ -278,7 +278,7 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
           anim.current = { to: target, ms, started: false, done: resolve };
           if (Math.abs(target - currentRef.current) > 1) setFar(target);
           else {
-            mount([...new Set([...around(currentRef.current), ...around(target)])]);
+            mount(around(target));
             startAnimation();
           }
         }),
@@ -350,8 +350,9 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
     anim.current = { to: target, ms: SETTLE_MS, started: true, done: () => undefined };
     setTrack(`${dir * side * w}px`, SETTLE_MS);
     anim.current.timer = setTimeout(() => commit(target), SETTLE_MS + 40);
-    // While it settles, the target's other neighbour is prepared beside the items shown now.
-    mount([...new Set([...around(cur), ...around(target)])]);
+    // While it settles, the target's other neighbour is prepared, and the item that will be no
+    // neighbour of the target (off screen on the far side) is let go.
+    mount(around(target));
   };
 
   const slots: number[] = [];
