@@ -2,21 +2,21 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
- * The faces the home screen's first frame draws (the shell's Cairo weights and the Amiri of its
- * titles, Arabic and Latin subsets; see main.tsx) are preloaded from index.html, so they arrive
- * while the scripts run instead of after the first layout, and the first frame is drawn once, in
- * its own fonts.
+ * The shell's faces (its Cairo weights and the Amiri of its titles, Arabic and Latin subsets; see
+ * main.tsx) are preloaded from index.html, so they arrive while the scripts run: the home screen's
+ * first frame is drawn once, in its own fonts, and the faces other screens draw are on hand when
+ * they are decoded later.
  */
-const FIRST_FRAME_FONTS = /^assets\/(?:cairo-(?:arabic|latin)-(?:400|500|700)|amiri-(?:arabic|latin)-400)-normal-[\w-]+\.woff2$/;
+const SHELL_FONTS = /^assets\/(?:cairo-(?:arabic|latin)-(?:400|500|600|700)|amiri-(?:arabic|latin)-(?:400|700))-normal-[\w-]+\.woff2$/;
 
-function preloadFirstFrameFonts(): Plugin {
+function preloadShellFonts(): Plugin {
   return {
-    name: 'preload-first-frame-fonts',
+    name: 'preload-shell-fonts',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const files = Object.keys(ctx.bundle ?? {})
-          .filter((f) => FIRST_FRAME_FONTS.test(f))
+          .filter((f) => SHELL_FONTS.test(f))
           .sort();
         return files.map((f) => ({
           tag: 'link',
@@ -43,7 +43,7 @@ function warmUpStorage(): Plugin {
 // Service origins are build settings. Production defaults live in src/data/config.ts;
 // the dev and test builds point them at the local stand-ins (see stand_ins/).
 export default defineConfig({
-  plugins: [react(), warmUpStorage(), preloadFirstFrameFonts()],
+  plugins: [react(), warmUpStorage(), preloadShellFonts()],
   base: './',
   build: {
     target: 'es2022',

@@ -28,10 +28,10 @@ const TEXT_SCALE_LOAD_TIMEOUT_MS = 1000;
 const FONTS_LOAD_TIMEOUT_MS = 500;
 
 /**
- * The faces the home screen's first frame draws (the shell's Cairo weights and the Amiri of its
- * titles, the same the page preloads), and a text that takes in their Arabic and Latin files.
- * Each face is decoded on this thread before the first frame, so the faces only other screens
- * draw are loaded once the first frame is on screen, when the thread is next idle.
+ * The faces the home screen's first frame draws (of the shell's faces the page preloads: Cairo
+ * weights and the Amiri of titles), and a text that takes in their Arabic and Latin files. Each
+ * face is decoded on this thread before the first frame, so the faces only other screens draw
+ * are decoded once the first frame is on screen, when the thread is next idle.
  */
 const FIRST_FRAME_FONTS = ['400 16px Cairo', '500 16px Cairo', '700 16px Cairo', '400 16px Amiri'];
 const LATER_FONTS = ['600 16px Cairo', '700 16px Amiri'];
