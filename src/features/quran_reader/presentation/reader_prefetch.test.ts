@@ -26,10 +26,9 @@ describe('preparing the reader while the surah list shows', () => {
     await idle(); // the list's fonts
     await idle();
     expect(code).toHaveBeenCalledTimes(1);
-    await vi.waitFor(async () => {
-      await idle(); // the corpus (read from disk under Node)
-      expect(isCorpusLoaded()).toBe(true);
-    });
+    await idle(); // the corpus (read from disk under Node): waited for without another idle period,
+    // which would already start the first table
+    await vi.waitFor(() => expect(isCorpusLoaded()).toBe(true), { timeout: 10_000 });
     expect(builtVerseTables()).toEqual([]);
     const seen: string[][] = [];
     for (let i = 0; i < 4; i++) {
