@@ -48,7 +48,7 @@ describe('MushafPage', () => {
   const headers = (c: HTMLElement) =>
     [...c.querySelectorAll('[data-testid="surah-header"]')].map((h) => Number(h.getAttribute('data-chapter')));
   const basmalas = (c: HTMLElement) => c.querySelectorAll('[data-testid="surah-basmala"]').length;
-  const page = (n: number, o: { tajweed?: boolean; theme?: string; onTap?: (v: Verse) => void } = {}) =>
+  const page = (n: number, o: { tajweed?: boolean; theme?: string; onTap?: (v: Verse) => void; partial?: boolean } = {}) =>
     render(
       <MushafPage
         pageNumber={n}
@@ -56,6 +56,7 @@ describe('MushafPage', () => {
         tajweed={o.tajweed ?? true}
         theme={readerThemeById(o.theme ?? 'midnight')}
         onAyahTap={o.onTap ?? (() => {})}
+        partial={o.partial}
       />,
     );
 
@@ -109,6 +110,36 @@ describe('MushafPage', () => {
     const plain = [...container.querySelectorAll<HTMLElement>('[data-vi]')].filter((e) => e.style.color === '');
     for (const el of plain) fireEvent.click(el);
     expect([...new Set(taps)]).toEqual(['2:1', '2:2', '2:3', '2:4', '2:5']);
+  });
+
+  it.each([
+    ['a page of five verses', 2],
+    ['a page of surahs with their headers', 604],
+    ['a page one verse nearly fills', QuranPagesIndex.pageForVerse(2, 282)],
+  ])('in part, %s lays out the verses of the first half of its text and leaves the rest out', (_n, p) => {
+    const verses = QuranPagesIndex.tajweedOnPage(p);
+    const laidOut = (c: HTMLElement) => [
+      ...new Set(
+        [...c.querySelectorAll<HTMLElement>('[data-vi]')]
+          .filter((e) => e.closest('[style*="display: none"]') === null)
+          .map((e) => Number(e.getAttribute('data-vi'))),
+      ),
+    ];
+    const part = page(p, { partial: true });
+    const first = laidOut(part.container);
+    const size = (n: number) => verses.slice(0, n).reduce((k, v) => k + v.text.length, 0);
+    const half = size(verses.length) / 2;
+    expect(first).toEqual(verses.slice(0, first.length).map((_v, i) => i));
+    expect(first.length).toBeGreaterThanOrEqual(1);
+    if (first.length > 1) expect(size(first.length)).toBeLessThanOrEqual(half);
+    if (first.length < verses.length) expect(size(first.length + 1)).toBeGreaterThan(half);
+    // Everything is there, the same text; only what is laid out differs.
+    const partText = part.container.textContent;
+    const partHeaders = headers(part.container);
+    part.unmount();
+    const whole = page(p);
+    expect(laidOut(whole.container)).toEqual(verses.map((_v, i) => i));
+    expect([whole.container.textContent, headers(whole.container)]).toEqual([partText, partHeaders]);
   });
 
   it('with tajweed on, page 2 draws the dagger alef (ذَٰلِكَ), never U+0672, and reads as with tajweed off', () => {

@@ -203,7 +203,9 @@ function PageReader({ onBack, surah, onSmart }: QuranPageReaderScreenProps) {
   };
 
   const renderItem = useCallback(
-    (i: number) => <MushafPage pageNumber={i + 1} fontSize={fontSize} tajweed={tajweed} theme={theme} onAyahTap={onAyahTap} />,
+    (i: number, whole: boolean) => (
+      <MushafPage pageNumber={i + 1} fontSize={fontSize} tajweed={tajweed} theme={theme} onAyahTap={onAyahTap} partial={!whole} />
+    ),
     [fontSize, tajweed, theme, onAyahTap],
   );
 

@@ -120,9 +120,27 @@ describe('PageView: preparing neighbours off screen', () => {
     expect(hidden(item(container, 10))).toBe(false);
     await nextFrame();
     expect([hidden(item(container, 9)), hidden(item(container, 11))]).toEqual([true, true]);
-    await frames(6);
+    await frames(8);
     expect([9, 10, 11].map((i) => hidden(item(container, i)))).toEqual([false, false, false]);
     expect(container.querySelectorAll('[data-stage]')).toHaveLength(0);
+  });
+
+  it('a neighbour is rendered in part until that part is laid out, then whole before it is shown', async () => {
+    const seen = new Map<number, boolean[]>();
+    const { container } = render(
+      <PageView
+        controller={new PageController(10)}
+        itemCount={604}
+        renderItem={(i, whole) => {
+          const s = seen.get(i) ?? [];
+          if (s[s.length - 1] !== whole) seen.set(i, [...s, whole]);
+          return <div>{i}</div>;
+        }}
+      />,
+    );
+    await frames(10);
+    expect([seen.get(10), seen.get(9), seen.get(11)]).toEqual([[true], [false, true], [false, true]]);
+    expect([9, 10, 11].map((i) => hidden(item(container, i)))).toEqual([false, false, false]);
   });
 
   it('a finger on the pager shows every mounted item at once', async () => {

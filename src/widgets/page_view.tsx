@@ -1,11 +1,12 @@
 /**
  * A horizontal pager, one page per screen width, laid out right to left (item 0 at the right,
  * the next item comes in from the left). At rest only the current item and its two neighbours
- * are mounted. A neighbour is prepared off screen in steps of its own, each in a frame of its
- * own: rendered (in short slices) and mounted with its contents kept out of style and layout,
- * then laid out unseen, then painted. Once the finger lifts on a move to a neighbour, the
- * neighbours of that target are prepared while the pager settles there, so a swipe to a
- * prepared neighbour costs no page rendering, layout or painting on any frame it draws.
+ * are mounted. A neighbour is prepared off screen in steps, each in a frame of its own: rendered
+ * (in short slices) and mounted with its contents kept out of style and layout, then its first
+ * part laid out unseen, then the rest, then painted. Once the finger lifts on a move to a
+ * neighbour, the neighbours of that target are prepared while the pager settles there, so a
+ * swipe to a prepared neighbour costs no page rendering, layout or painting on any frame it
+ * draws.
  *
  * `PageController` holds the page the pager shows or is moving to. A jump made before the pager
  * is attached is kept, and the pager starts there (and reports it) when it attaches.
@@ -80,7 +81,11 @@ export class PageController {
 export interface PageViewProps {
   controller: PageController;
   itemCount: number;
-  renderItem: (index: number) => ReactNode;
+  /**
+   * `whole` false: the item is being prepared off screen, and may leave all but its first part
+   * out of layout, to be laid out in a frame of its own once the first part has been.
+   */
+  renderItem: (index: number, whole: boolean) => ReactNode;
   /** Each time another item becomes the current one (swipe, jump, animation). */
   onPageChanged?: (index: number) => void;
   testId?: string;
@@ -93,15 +98,19 @@ export interface PageViewProps {
 
 const SETTLE_MS = 240;
 
-/** How far a mounted item is prepared: 0 mounted, 1 laid out unseen, 2 painted. */
-type Stage = 0 | 1 | 2;
-const SHOWN: Stage = 2;
+/**
+ * How far a mounted item is prepared: 0 mounted with only its first part to be drawn, 1 that
+ * part laid out, 2 the whole laid out, 3 painted. An item that has no parts takes the same steps.
+ */
+type Stage = 0 | 1 | 2 | 3;
+const SHOWN: Stage = 3;
 
 /** Style of an item wrapper at each stage of its preparation. */
 const STAGE_STYLE: Record<Stage, CSSProperties> = {
   0: { contentVisibility: 'hidden' },
   1: { visibility: 'hidden' },
-  2: {},
+  2: { visibility: 'hidden' },
+  3: {},
 };
 
 /** `items` with the stages they already have in `prev` (0 for new ones); `prev` when nothing changes. */
@@ -404,7 +413,7 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
               aria-hidden={i === current ? undefined : true}
               style={{ position: 'absolute', inset: 0, transform: `translateX(${-rel * side * 100}%)`, ...STAGE_STYLE[stage] }}
             >
-              {renderItem(i)}
+              {renderItem(i, stage >= 2)}
             </div>
           );
         })}

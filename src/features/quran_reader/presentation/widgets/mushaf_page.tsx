@@ -3,7 +3,7 @@
  * verses as one justified text, each followed by its number badge, coloured by tajweed class when
  * tajweed is on. A tap on a verse's text hands that verse to the reader.
  */
-import { Fragment, memo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { Fragment, memo, useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { AlQuran, type Verse } from '../../../../ayatbase';
 import { QuranPagesIndex } from '../../../../data/quran_pages';
 import type { ReaderTheme } from '../../../../data/reader_theme';
@@ -160,11 +160,30 @@ export interface MushafPageProps {
   tajweed: boolean;
   theme: ReaderTheme;
   onAyahTap: (v: Verse) => void;
+  /**
+   * Only the verses that hold the first half of the page's text (at least one) are laid out;
+   * the rest are there but left out of layout until this is false. A page prepared off screen is
+   * so laid out in two halves, the second added to the first.
+   */
+  partial?: boolean;
 }
 
+/** How many of `verses` hold the first half of their text (at least one). */
+export function firstHalfCount(verses: readonly Verse[]): number {
+  const total = verses.reduce((n, v) => n + v.text.length, 0);
+  let n = 0;
+  let count = 0;
+  while (count < verses.length && (count === 0 || n + verses[count].text.length <= total / 2)) n += verses[count++].text.length;
+  return count;
+}
+
+const LEFT_OUT: CSSProperties = { display: 'none' };
+
 /** One page: a surah header before the first verse of every surah on it, then its verses. */
-export const MushafPage = memo(function MushafPage({ pageNumber, fontSize, tajweed, theme, onAyahTap }: MushafPageProps) {
+export const MushafPage = memo(function MushafPage({ pageNumber, fontSize, tajweed, theme, onAyahTap, partial = false }: MushafPageProps) {
   const verses = tajweed ? QuranPagesIndex.tajweedOnPage(pageNumber) : QuranPagesIndex.versesOnPage(pageNumber);
+  // The verses' runs, built once: showing the second half re-renders none of them.
+  const spans = useMemo(() => verses.map((v, i) => verseSpans(v, i, tajweed, theme)), [verses, tajweed, theme]);
   if (verses.length === 0) {
     return (
       <div
@@ -183,6 +202,8 @@ export const MushafPage = memo(function MushafPage({ pageNumber, fontSize, tajwe
     );
   }
   const runs = pageRuns(verses);
+  const half = firstHalfCount(verses);
+  const rest = partial ? LEFT_OUT : undefined;
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const el = (e.target as HTMLElement).closest?.('[data-vi]');
     if (!el) return;
@@ -208,18 +229,32 @@ export const MushafPage = memo(function MushafPage({ pageNumber, fontSize, tajwe
       onClick={onClick}
       style={{ position: 'absolute', inset: 0, overscrollBehavior: 'none', padding: '6px 18px 18px' }}
     >
-      {runs.map((r, k) => (
-        <Fragment key={k}>
-          {r.chapter !== null && (
-            <div style={{ marginTop: k === 0 ? 4 : 18, marginBottom: 14 }}>
-              <SurahHeader chapter={r.chapter} onLight={theme.isLight} />
-            </div>
-          )}
-          <p style={textStyle} data-testid="mushaf-text">
-            {r.items.flatMap(({ v, i }) => verseSpans(v, i, tajweed, theme))}
-          </p>
-        </Fragment>
-      ))}
+      {runs.map((r, k) => {
+        const first = r.items.filter(({ i }) => i < half);
+        const later = r.items.filter(({ i }) => i >= half);
+        const run = (
+          <>
+            {r.chapter !== null && (
+              <div style={{ marginTop: k === 0 ? 4 : 18, marginBottom: 14 }}>
+                <SurahHeader chapter={r.chapter} onLight={theme.isLight} />
+              </div>
+            )}
+            <p style={textStyle} data-testid="mushaf-text">
+              {first.flatMap(({ i }) => spans[i])}
+              {first.length > 0 && later.length > 0 && <span style={rest}>{later.flatMap(({ i }) => spans[i])}</span>}
+              {first.length === 0 && later.flatMap(({ i }) => spans[i])}
+            </p>
+          </>
+        );
+        // A run wholly in the second half is left out whole, its surah header with it.
+        return first.length > 0 ? (
+          <Fragment key={k}>{run}</Fragment>
+        ) : (
+          <div key={k} style={rest}>
+            {run}
+          </div>
+        );
+      })}
     </div>
   );
 });
