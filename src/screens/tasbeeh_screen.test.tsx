@@ -232,19 +232,22 @@ describe('tasbeeh screen layout', () => {
     }
   });
 
-  it('the ring and the disc start breathing after the first frame; the pulse chip stops the glow only', async () => {
+  it('the ring and the glow of the disc start breathing after the first frame, the glow from its resting 0.25; the pulse chip stops both', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
     await mount();
     const ring = () => screen.getByTestId('tasbeeh-pulse-ring').style.animation;
+    const glow = () => screen.getByTestId('tasbeeh-disc-glow').style;
     expect(ring()).toBe('');
-    expect(disc().style.animation).toBe('');
+    expect(glow().animation).toBe('');
+    expect(Number(glow().opacity) * 0.45).toBeCloseTo(0.25, 6);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(20);
     });
     expect(ring()).toContain('tasbeeh-breath-ring');
-    expect(disc().style.animation).toContain('tasbeeh-breath-glow');
+    expect(glow().animation).toContain('tasbeeh-breath-glow');
     fireEvent.click(screen.getByTestId('tasbeeh-pulse-chip'));
     expect(screen.queryByTestId('tasbeeh-pulse-ring')).toBeNull();
-    expect(disc().style.animation).toBe('');
+    expect(glow().animation).toBe('');
+    expect(Number(glow().opacity) * 0.45).toBeCloseTo(0.25, 6);
   });
 });

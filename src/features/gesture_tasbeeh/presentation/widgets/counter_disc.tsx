@@ -10,14 +10,14 @@ export const BREATH_MS = 4000;
 /*
  * Breathing: b runs 0 → 1 in 4 s and back in 4 s, linearly, without end; the pulse ring scales by
  * 1 + 0.06·b and the disc's glow is 0.25 + 0.2·b. A ripple runs once over 800 ms, ease-out:
- * scale 0.5 → 1.4, opacity 0.8 → 0. Both are compositor animations, so no frame re-renders.
+ * scale 0.5 → 1.4, opacity 0.8 → 0. All are compositor animations, so no frame re-renders or
+ * paints: the glow is the shadow of a layer behind the disc, drawn once at its strongest (0.45)
+ * and breathing through that layer's opacity (0.25 / 0.45 → 1).
  */
+const GLOW_AT_REST = 0.25 / 0.45;
 const keyframes = `
 @keyframes tasbeeh-breath-ring { from { transform: scale(1); } to { transform: scale(1.06); } }
-@keyframes tasbeeh-breath-glow {
-  from { box-shadow: 0 0 40px 4px rgba(108, 92, 231, 0.25); }
-  to { box-shadow: 0 0 40px 4px rgba(108, 92, 231, 0.45); }
-}
+@keyframes tasbeeh-breath-glow { from { opacity: ${GLOW_AT_REST}; } to { opacity: 1; } }
 @keyframes tasbeeh-ripple { from { transform: scale(0.5); opacity: 0.8; } to { transform: scale(1.4); opacity: 0; } }
 `;
 
@@ -89,6 +89,17 @@ export function CounterDisc(p: CounterDiscProps) {
         <div style={at(260)}>
           <ArcPainter progress={p.progress} size={260} />
         </div>
+        <div
+          data-testid="tasbeeh-disc-glow"
+          style={{
+            ...at(240),
+            borderRadius: '50%',
+            boxShadow: '0 0 40px 4px rgba(108, 92, 231, 0.45)',
+            opacity: GLOW_AT_REST,
+            pointerEvents: 'none',
+            ...(p.pulseOn && p.breathing ? breath('tasbeeh-breath-glow') : null),
+          }}
+        />
         <button
           type="button"
           dir="rtl"
@@ -107,8 +118,6 @@ export function CounterDisc(p: CounterDiscProps) {
             flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
-            boxShadow: '0 0 40px 4px rgba(108, 92, 231, 0.25)',
-            ...(p.pulseOn && p.breathing ? breath('tasbeeh-breath-glow') : null),
             WebkitTapHighlightColor: 'transparent',
           }}
         >
