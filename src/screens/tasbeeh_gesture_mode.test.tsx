@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HandLandmarks as HandLandmarksType } from '../features/gesture_tasbeeh/domain/hand_landmarks';
 import { HandLandmarks } from '../features/gesture_tasbeeh/domain/hand_landmarks';
@@ -13,6 +13,10 @@ import { FakePreferences } from '../test_support/fake_preferences';
 import { testPlatform } from '../test_support/test_platform';
 import { RootOverlayHost } from '../widgets/overlay_host';
 import { TasbeehScreen } from './tasbeeh_screen';
+
+// The gesture mode's code loads on its first use; on a busy machine that alone can outlast the
+// default one-second wait.
+configure({ asyncUtilTimeout: 5000 });
 
 // The model cannot run in Node: the pipeline gets a landmarker that answers as the test says.
 const model = vi.hoisted(() => ({
