@@ -15,10 +15,11 @@ import type { BootstrapStep, BoxSteps } from './services/bootstrap_step';
 import { debugPrint } from './platform/logger';
 import { endPhase, markPoint, phaseStart } from './core/phase_marks';
 import { applySystemUi } from './platform/system_ui';
-import { loadFonts } from './platform/font_loading';
+import { ARABIC_AND_LATIN_SAMPLE, loadFonts } from './platform/font_loading';
 import { onSystemInsetsChange, systemBottomInset } from './platform/system_insets';
 import { platformTextScale } from './platform/text_scale_source';
 import { RootOverlayHost, rootNavigatorKey } from './widgets/overlay_host';
+import { runInIdlePeriods } from './widgets/idle_steps';
 import { MediaContext } from './widgets/text_scale';
 
 export { rootNavigatorKey };
@@ -29,13 +30,12 @@ const FONTS_LOAD_TIMEOUT_MS = 500;
 
 /**
  * The faces the home screen's first frame draws (of the shell's faces the page preloads: Cairo
- * weights and the Amiri of titles), and a text that takes in their Arabic and Latin files. Each
- * face is decoded on this thread before the first frame, so the faces only other screens draw
- * are decoded once the first frame is on screen, when the thread is next idle.
+ * weights and the Amiri of titles). Each face is decoded on this thread before the first frame,
+ * so the faces only other screens draw are decoded once that frame is on screen, when the thread
+ * is next idle.
  */
 const FIRST_FRAME_FONTS = ['400 16px Cairo', '500 16px Cairo', '700 16px Cairo', '400 16px Amiri'];
 const LATER_FONTS = ['600 16px Cairo', '700 16px Amiri'];
-const FIRST_FRAME_SAMPLE = 'بسم ١٢ Aa 12';
 
 function trackBox(box: string, open: () => Promise<void>): () => Promise<void> {
   return () => {
@@ -174,7 +174,7 @@ export async function main(opts: MainOptions): Promise<Root> {
   // Fonts come only from the app's own assets (bundled, see entry), never downloaded at run time.
   void applySystemUi();
   // Loaded side by side with the box store, so the first layout is done once, in these faces.
-  const fonts = loadFonts(FIRST_FRAME_FONTS, FIRST_FRAME_SAMPLE);
+  const fonts = loadFonts(FIRST_FRAME_FONTS, ARABIC_AND_LATIN_SAMPLE);
   const boxesStarted = phaseStart();
   await runBoxSteps(opts.boxSteps);
   endPhase('startup-box-store', boxesStarted);
@@ -199,7 +199,7 @@ export async function main(opts: MainOptions): Promise<Root> {
     } catch {
       // marks are a diagnostic only
     }
-    whenIdle(() => void loadFonts(LATER_FONTS, FIRST_FRAME_SAMPLE));
+    runInIdlePeriods([() => loadFonts(LATER_FONTS, ARABIC_AND_LATIN_SAMPLE)], { timeout: 2000 });
     void (async () => {
       let steps: readonly BootstrapStep[];
       try {
@@ -212,11 +212,6 @@ export async function main(opts: MainOptions): Promise<Root> {
     })();
   });
   return root;
-}
-
-function whenIdle(cb: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(cb, { timeout: 2000 });
-  else setTimeout(cb, 0);
 }
 
 function afterFirstFrame(cb: () => void): void {

@@ -6,7 +6,7 @@ import { BackDispatcher, BackDispatcherContext } from '../core/back_dispatcher';
 import { CrossFadeSwitcher } from './cross_fade';
 import { lazyModule, lazyScreen } from './lazy_screen';
 import { prefetchWhenIdle } from './idle_prefetch';
-import { loadFonts } from '../platform/font_loading';
+import { ARABIC_AND_LATIN_SAMPLE, loadFonts } from '../platform/font_loading';
 import type { AdhkarCategory } from '../data/adhkar_data';
 import type { HadithCategory } from '../data/hadith_data';
 import {
@@ -102,9 +102,8 @@ const SmartMosquesScreen = lazyScreen(mosquesModule, (m) => m.SmartMosquesScreen
 /** How long after home is shown the surah list's code is loaded at the latest, idle or not. */
 const LIST_CODE_DEADLINE_MS = 150;
 
-/** The faces the surah list draws (home does not draw its 600 weight), and a text taking in their files. */
+/** The faces the surah list draws (home does not draw its 600 weight). */
 const LIST_FONTS = ['400 16px Cairo', '600 16px Cairo', '700 16px Cairo'];
-const LIST_FONTS_SAMPLE = 'بسم ١٢ Aa 12';
 
 /**
  * While the home screen shows, the code of the screens it opens is made ready. The Quran tab's
@@ -117,7 +116,7 @@ const LIST_FONTS_SAMPLE = 'بسم ١٢ Aa 12';
  */
 const prepareFromHome = () => {
   const stopList = prefetchWhenIdle(
-    [() => Promise.all([quranModule.load().catch(() => undefined), loadFonts(LIST_FONTS, LIST_FONTS_SAMPLE)])],
+    [() => Promise.all([quranModule.load().catch(() => undefined), loadFonts(LIST_FONTS, ARABIC_AND_LATIN_SAMPLE)])],
     {
       timeout: LIST_CODE_DEADLINE_MS,
     },

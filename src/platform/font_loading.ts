@@ -5,6 +5,9 @@
  * start-up waits on storage, has them ready for the first layout.
  */
 
+/** A text that takes in both files of the app's faces: their Arabic and their Latin subset. */
+export const ARABIC_AND_LATIN_SAMPLE = 'بسم ١٢ Aa 12';
+
 /** What `document.fonts` offers here: the load of the faces matching a font and a text. */
 export interface FontLoader {
   load(font: string, text?: string): Promise<unknown>;
