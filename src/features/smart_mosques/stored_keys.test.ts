@@ -1,0 +1,72 @@
+// The page's side of the stored keys the Android receiver also reads and writes: the same fixture
+// files as the receiver's plain-Java test (StoredFormTest.java, `npm run test:java`).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { decodePref, encodePref, MemoryPreferences, type PrefType, type PrefValue } from '../../platform/preferences';
+import { EVENTS_KEY, EventsRepo } from './data/repos/events_repo';
+import { ActiveSilence } from './domain/silence_state_store';
+
+const dir = join(__dirname, '../../test_support/fixtures/stored_keys');
+const fixture = <T>(file: string): T => JSON.parse(readFileSync(join(dir, file), 'utf8')) as T;
+
+interface ValueCase {
+  raw?: string | null;
+  type?: PrefType;
+  text?: string;
+  bool?: boolean;
+  /** A number as a text: "-0", "NaN" and unsafe integers have no JSON form. */
+  number?: string;
+}
+
+function valueOf(c: ValueCase): PrefValue {
+  if (c.type === 's') return c.text as string;
+  if (c.type === 'b') return c.bool as boolean;
+  return Number(c.number);
+}
+
+const values = fixture<{ decode: ValueCase[]; encode: ValueCase[] }>('values.json');
+
+describe('stored form, as the receiver reads it', () => {
+  it.each(values.decode.map((c) => [c.raw, c] as const))('decode %j', (raw, c) => {
+    const d = decodePref(raw);
+    if (!c.type) return void expect(d).toBeNull();
+    expect(d?.type).toBe(c.type);
+    // Object.is: a stored -0 reads back as -0, a stored 0 as 0.
+    expect(Object.is(d?.value, valueOf(c))).toBe(true);
+  });
+
+  it.each(values.encode.map((c) => [`${c.type} ${c.number ?? c.text ?? c.bool}`, c] as const))('encode %s', (_, c) => {
+    const type = c.type as PrefType;
+    if (c.raw === undefined) return void expect(() => encodePref(type, valueOf(c))).toThrow(TypeError);
+    const raw = encodePref(type, valueOf(c));
+    expect(raw).toBe(c.raw);
+    expect(Object.is(decodePref(raw)?.value, valueOf(c))).toBe(true);
+  });
+});
+
+describe('the silence record, as the receiver reads it', () => {
+  const { cases } = fixture<{ cases: { what: string; raw: string | null; eventId?: string; mosqueName?: string }[] }>('active_silence.json');
+  it.each(cases.map((c) => [c.what, c] as const))('%s', (_, c) => {
+    const d = decodePref(c.raw);
+    const s = ActiveSilence.tryDecode(d?.type === 's' ? (d.value as string) : null);
+    expect(s ? { eventId: s.eventId, mosqueName: s.mosqueName } : null).toEqual(
+      c.eventId === undefined ? null : { eventId: c.eventId, mosqueName: c.mosqueName },
+    );
+  });
+});
+
+describe('the event log the receiver writes', () => {
+  const { cases } = fixture<{ cases: { what: string; raw: string | null; eventId: string; at: number; written: string | null }[] }>(
+    'silence_events.json',
+  );
+  // Where the receiver writes, the page reads what it wrote and writes the same text itself.
+  it.each(cases.filter((c) => c.written !== null).map((c) => [c.what, c] as const))('%s', async (_, c) => {
+    const written = new EventsRepo(new MemoryPreferences({ [EVENTS_KEY]: c.written as string }));
+    const restored = (await written.getAll()).find((e) => e.id === c.eventId);
+    expect(restored?.restoredAt?.getTime()).toBe(c.at);
+
+    const prefs = new MemoryPreferences({ [EVENTS_KEY]: c.raw as string });
+    await new EventsRepo(prefs).markRestored(c.eventId, new Date(c.at));
+    expect(prefs.raw()[EVENTS_KEY]).toBe(c.written);
+  });
+});
