@@ -45,7 +45,9 @@ describe('stored form, as the receiver reads it', () => {
 });
 
 describe('the silence record, as the receiver reads it', () => {
-  const { cases } = fixture<{ cases: { what: string; raw: string | null; eventId?: string; mosqueName?: string }[] }>('active_silence.json');
+  const { cases } = fixture<{ cases: { what: string; raw: string | null; eventId?: string; mosqueName?: string }[] }>(
+    'active_silence.json',
+  );
   it.each(cases.map((c) => [c.what, c] as const))('%s', (_, c) => {
     const d = decodePref(c.raw);
     const s = ActiveSilence.tryDecode(d?.type === 's' ? (d.value as string) : null);
