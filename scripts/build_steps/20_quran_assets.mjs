@@ -1,4 +1,5 @@
-// Build step: the memorisation feature's assets, from the corpus sources of 10_corpus.mjs.
+// Build step: the memorisation feature's assets, from the corpus sources of 10_corpus.mjs (the
+// Quran texts from the folder that step settled on).
 //
 // - public/generated/assets/quran/hafs.json: {"surahs": [...], "ayahs": [...]} for the local
 //   SQLite store: per surah its Arabic, plain and English names, "Meccan" or "Medinan", verse
@@ -15,7 +16,7 @@ import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
-import { buildCorpusData, dataDir } from './10_corpus.mjs';
+import { buildCorpusData, quranTextsDir, textsFolder } from './10_corpus.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -100,7 +101,7 @@ function splitJoined(words) {
 }
 
 export async function buildQuranAssets(root) {
-  const data = buildCorpusData(root);
+  const data = buildCorpusData(root, await quranTextsDir(root));
   const { module: chapterMod } = await runnerImport(join(root, 'src', 'ayatbase', 'chapter.ts'));
   const { module: displayMod } = await runnerImport(join(root, 'src', 'data', 'tajweed_display.ts'));
   const { module: tokensMod } = await runnerImport(join(root, 'src', 'features', 'memorization', 'word_tokens.ts'));
@@ -159,7 +160,7 @@ export function isStale(root) {
     join(root, 'src', 'data', 'tajweed_display.ts'),
     join(root, 'src', 'features', 'memorization', 'word_tokens.ts'),
     join(root, 'src', 'ayatbase', 'chapter.ts'),
-    join(dataDir(root), 'tajweed.json'),
+    join(textsFolder(root), 'tajweed.json'),
   ];
   return inputs.some((p) => existsSync(p) && statSync(p).mtimeMs > built);
 }
