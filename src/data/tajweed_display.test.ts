@@ -106,6 +106,11 @@ describe('tajweedDisplaySegments', () => {
     ]);
   });
 
+  it('without an Uthmani text, the runs as parsed', () => {
+    const text = `ذ${mark('madda_normal', 'َٲ')}لِكَ ${END('٢')}`;
+    expect(tajweedDisplaySegments(text, null)).toEqual(TajweedParser.parse(text));
+  });
+
   it('a text without mark-up gives one plain run; empty letters give only the verse-end mark', () => {
     expect(runs('ٱلْحَمْدُ لِلَّهِ', 'ٱلْحَمْدُ لِلَّهِ')).toEqual([['ٱلْحَمْدُ لِلَّهِ', null, false]]);
     expect(runs(`${mark('ham_wasl', 'ٱ')}ب ${END('٢')}`, '')).toEqual([['٢', null, true]]);

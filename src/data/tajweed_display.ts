@@ -216,9 +216,11 @@ export function alignTajweed(tajweed: string, uthmani: string): TajweedAlignment
  * The runs of a verse as drawn with tajweed colouring, the one form every tajweed drawing uses:
  * the letters of `uthmani` (the Uthmani table's text of the verse) in runs that carry the rules
  * of `tajweed` (the same verse in the tajweed table, with mark-up), then the tajweed text's
- * verse-end mark. The runs' texts joined are `uthmani` exactly; a run is never empty. Pure.
+ * verse-end mark. The runs' texts joined are `uthmani` exactly; a run is never empty. Without
+ * an Uthmani text (null: a verse the Uthmani table lacks), the runs as parsed. Pure.
  */
-export function tajweedDisplaySegments(tajweed: string, uthmani: string): TajweedSegment[] {
+export function tajweedDisplaySegments(tajweed: string, uthmani: string | null): TajweedSegment[] {
+  if (uthmani === null) return TajweedParser.parse(tajweed);
   const { uthmaniChars, rules, ends } = alignTajweed(tajweed, uthmani);
   const out: TajweedSegment[] = [];
   let run = '';

@@ -102,7 +102,7 @@ function verseSpans(v: Verse, index: number, tajweed: boolean, theme: ReaderThem
     };
     // The letters are the Uthmani table's (the same as with tajweed off); the table on show
     // gives the rules. A page the tajweed table lacks shows its Uthmani verses uncoloured.
-    const segs = tajweedDisplaySegments(text, letters !== undefined ? displayText(letters) : text);
+    const segs = tajweedDisplaySegments(text, letters !== undefined ? displayText(letters) : null);
     segs.forEach((s, k) => {
       if (s.isEnd) {
         flush(k);
