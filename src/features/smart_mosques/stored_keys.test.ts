@@ -1,10 +1,20 @@
 // The page's side of the stored keys the Android receiver also reads and writes: the same fixture
-// files as the receiver's plain-Java test (StoredFormTest.java, `npm run test:java`).
+// files as the receiver's plain-Java test (StoredFormTest.java, `npm run test:java`), down to what
+// the restore alarm does when it fires with no page (the receiver) and with one (the page).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { decodePref, encodePref, MemoryPreferences, type PrefType, type PrefValue } from '../../platform/preferences';
 import { EVENTS_KEY, EventsRepo } from './data/repos/events_repo';
 import { ActiveSilence } from './domain/silence_state_store';
+import { restoreSilenceAlarmCallback } from './domain/entry_points';
+import type { SilenceContext } from './domain/silence_context';
+import { captureLog } from '../../platform/logger';
+import { SimulatedMediaVolume } from '../../platform/media_volume';
+import { SimulatedNotifications } from '../../platform/notifications';
+import { SimulatedExactAlarms } from '../../platform/exact_alarms';
+import { SimulatedLocationTracker } from '../../platform/location_tracker';
+import { SimulatedSilenceLock } from '../../platform/silence_lock';
+import { systemTimers } from '../../platform/timers';
 
 const dir = join(__dirname, '../../test_support/fixtures/stored_keys');
 const fixture = <T>(file: string): T => JSON.parse(readFileSync(join(dir, file), 'utf8')) as T;
@@ -70,5 +80,46 @@ describe('the event log the receiver writes', () => {
     const prefs = new MemoryPreferences({ [EVENTS_KEY]: c.raw as string });
     await new EventsRepo(prefs).markRestored(c.eventId, new Date(c.at));
     expect(prefs.raw()[EVENTS_KEY]).toBe(c.written);
+  });
+});
+
+describe('the restore alarm, as the receiver does it with no page', () => {
+  interface Case {
+    what: string;
+    stored: Record<string, string>;
+    now: number;
+    level: string | null;
+    writes: Record<string, string>;
+    removals: string[];
+    restoredMosque: string | null;
+    log: string;
+  }
+  const { cases } = fixture<{ cases: Case[] }>('receiver_restore.json');
+
+  it.each(cases.map((c) => [c.what, c] as const))('%s', async (_, c) => {
+    const prefs = new MemoryPreferences(c.stored);
+    const volume = new SimulatedMediaVolume(0);
+    const notifications = new SimulatedNotifications();
+    const ctx: SilenceContext = {
+      prefs,
+      clock: { now: () => new Date(c.now) },
+      timers: systemTimers,
+      volume,
+      alarms: new SimulatedExactAlarms(),
+      tracker: new SimulatedLocationTracker(),
+      notifications,
+      lock: new SimulatedSilenceLock(),
+      prayerTimesApi: { origin: 'http://127.0.0.1:9', fetch: () => Promise.reject(new Error('offline')) },
+      uuid: () => 'u1',
+    };
+    const log = captureLog();
+    await restoreSilenceAlarmCallback(ctx);
+    log.stop();
+    expect(volume.level).toBe(c.level === null ? 0 : Number(c.level));
+    const expected: Record<string, string> = { ...c.stored, ...c.writes };
+    for (const k of c.removals) delete expected[k];
+    expect(prefs.raw()).toEqual(expected);
+    expect(notifications.shown.map((n) => n.body)).toEqual(c.restoredMosque === null ? [] : ['انتهى وقت الصمت في ' + c.restoredMosque]);
+    expect(log.lines).toContain(c.log);
   });
 });

@@ -16,8 +16,10 @@ public final class RestorePlan {
     public static final String SILENCE_ACTIVE = "silence.active";
     public static final String PREV_VOLUME = "silence.prev_volume";
     public static final String EVENTS = "smart_mosques.silence_events";
-    /** The level to return to when the saved one cannot be read. */
-    public static final double DEFAULT_LEVEL = 0.5;
+    /** The level a mute sets. */
+    public static final double SILENCED_LEVEL = 0;
+    /** The level to return to when the saved one cannot be read, or is the silenced level. */
+    public static final double UNKNOWN_LEVEL = 0.5;
 
     /** The media volume to set first (a fraction), or null to leave it. */
     public final Double level;
@@ -37,10 +39,14 @@ public final class RestorePlan {
         this.log = log;
     }
 
-    /** A saved level the volume can be set to: a readable double from 0 to 1, else null. */
-    public static Double readLevel(String raw) {
+    /**
+     * A saved level to return to, as the web code reads one (levelToReturnTo): a readable double
+     * above the silenced level and at most 1, else null. A blank, NaN or infinite text is
+     * unreadable, and a silent level is what a mute left behind, never one to return to.
+     */
+    public static Double levelToReturnTo(String raw) {
         Double d = StoredValue.readDouble(raw);
-        return d == null || d < 0 || d > 1 ? null : d;
+        return d == null || !(d > SILENCED_LEVEL) || d > 1 ? null : d;
     }
 
     /** The plan for the stored texts (key → raw text, absent keys left out) at `nowMs`. */
@@ -48,30 +54,29 @@ public final class RestorePlan {
         String record = stored.get(ACTIVE_SILENCE);
         EventLogEdit.Silence s = EventLogEdit.readSilence(StoredValue.readString(record));
         boolean muted = Boolean.TRUE.equals(StoredValue.readBool(stored.get(SILENCE_ACTIVE)));
-        Double saved = readLevel(stored.get(PREV_VOLUME));
+        Double saved = levelToReturnTo(stored.get(PREV_VOLUME));
+        double level = saved == null ? UNKNOWN_LEVEL : saved;
         Map<String, String> writes = new LinkedHashMap<>();
         List<String> removals = new ArrayList<>();
         if (s == null) {
-            // A record that cannot be read (cut short, a text where a time belongs) while the flag
-            // and the level to return to are there: the phone would stay silent until some later
-            // window; bring the level back and clear the keys.
-            if (record != null && muted && saved != null) {
+            // No record that can be read (cut short, a text where a time belongs, none at all)
+            // while a mute is recorded: the phone would stay silent until some later window; the
+            // saved level comes back and the record, flag and level keys are cleared.
+            if (muted) {
                 removals.add(SILENCE_ACTIVE);
                 removals.add(PREV_VOLUME);
                 removals.add(ACTIVE_SILENCE);
-                return new RestorePlan(saved, writes, removals, null, "[Alarm] silence record unreadable — restored the saved level " + JsNumber.text(saved) + " and cleared the silence keys");
+                return new RestorePlan(level, writes, removals, null, "[Alarm] mute without a readable silence record — saved level restored, keys cleared");
             }
             return new RestorePlan(null, writes, removals, null, "[Alarm] no active silence — skipping");
         }
-        Double level = null;
         if (muted) {
-            level = saved == null ? DEFAULT_LEVEL : saved;
             removals.add(SILENCE_ACTIVE);
             removals.add(PREV_VOLUME);
         }
         String edited = EventLogEdit.markRestored(StoredValue.readString(stored.get(EVENTS)), s.eventId, nowMs);
         if (edited != null) writes.put(EVENTS, StoredValue.encodeString(edited));
         removals.add(ACTIVE_SILENCE);
-        return new RestorePlan(level, writes, removals, s.mosqueName, "[Alarm] restore complete");
+        return new RestorePlan(muted ? level : null, writes, removals, s.mosqueName, "[Alarm] restore complete");
     }
 }
