@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { decodePref, encodePref, MemoryPreferences, type PrefType, type PrefValue } from '../../platform/preferences';
-import { EVENTS_KEY, EventsRepo } from './data/repos/events_repo';
+import { EVENTS_KEY, EventsRepo, UNREADABLE_EVENTS_KEY } from './data/repos/events_repo';
 import { ActiveSilence } from './domain/silence_state_store';
 import { restoreSilenceAlarmCallback } from './domain/entry_points';
 import type { SilenceContext } from './domain/silence_context';
@@ -68,18 +68,31 @@ describe('the silence record, as the receiver reads it', () => {
 });
 
 describe('the event log the receiver writes', () => {
-  const { cases } = fixture<{ cases: { what: string; raw: string | null; eventId: string; at: number; written: string | null }[] }>(
-    'silence_events.json',
-  );
-  // Where the receiver writes, the page reads what it wrote and writes the same text itself.
-  it.each(cases.filter((c) => c.written !== null).map((c) => [c.what, c] as const))('%s', async (_, c) => {
-    const written = new EventsRepo(new MemoryPreferences({ [EVENTS_KEY]: c.written as string }));
-    const restored = (await written.getAll()).find((e) => e.id === c.eventId);
-    expect(restored?.restoredAt?.getTime()).toBe(c.at);
-
-    const prefs = new MemoryPreferences({ [EVENTS_KEY]: c.raw as string });
+  interface Case {
+    what: string;
+    raw: string | null;
+    setAside?: string;
+    eventId: string;
+    at: number;
+    written: string | null;
+    writtenSetAside?: string;
+  }
+  const { cases } = fixture<{ cases: Case[] }>('silence_events.json');
+  it.each(cases.map((c) => [c.what, c] as const))('%s', async (_, c) => {
+    const stored: Record<string, string> = {};
+    if (c.raw !== null) stored[EVENTS_KEY] = c.raw;
+    if (c.setAside !== undefined) stored[UNREADABLE_EVENTS_KEY] = c.setAside;
+    const prefs = new MemoryPreferences(stored);
     await new EventsRepo(prefs).markRestored(c.eventId, new Date(c.at));
-    expect(prefs.raw()[EVENTS_KEY]).toBe(c.written);
+    // The page writes what the receiver writes for the same change, and nothing else.
+    const expected = { ...stored };
+    if (c.written !== null) expected[EVENTS_KEY] = c.written;
+    if (c.writtenSetAside !== undefined) expected[UNREADABLE_EVENTS_KEY] = c.writtenSetAside;
+    expect(prefs.raw()).toEqual(expected);
+    if (c.written === null) return;
+    // And it reads the receiver's text back with the event restored.
+    const restored = (await new EventsRepo(new MemoryPreferences({ [EVENTS_KEY]: c.written })).getAll()).find((e) => e.id === c.eventId);
+    expect(restored?.restoredAt?.getTime()).toBe(c.at);
   });
 });
 

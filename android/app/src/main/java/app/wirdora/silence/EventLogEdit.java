@@ -95,33 +95,81 @@ public final class EventLogEdit {
         return out;
     }
 
+    /** The texts of logged events that could not be read, kept when the log is next written. */
+    public static final String EVENTS = "smart_mosques.silence_events";
+    public static final String UNREADABLE_EVENTS = "smart_mosques.silence_events.unreadable";
+    /** At most this many unreadable texts are kept, the newest. */
+    private static final int MAX_UNREADABLE = 25;
+
     /**
-     * The log with the event of that id marked restored at `atMs`, written as the page writes it
-     * (newest first, the events' keys in their order), or null when nothing is to be written (an
-     * unreadable log, an event the page cannot read, or no event of that id).
+     * The stored texts to write (key → tagged raw text) for the event of that id marked restored
+     * at `atMs`, as the web code's EventsRepo.markRestored writes them: the log newest first with
+     * the events' keys in their order, an event that cannot be read left out and its JSON set
+     * aside under UNREADABLE_EVENTS first. Empty when nothing is to be written (no log, a log that
+     * is no JSON list, or no readable event of that id). `unreadableRaw` is the stored text of
+     * the texts set aside so far.
      */
-    public static String markRestored(String logJson, String eventId, long atMs) {
-        if (logJson == null) return null;
+    public static Map<String, String> markRestored(String logRaw, String unreadableRaw, String eventId, long atMs) {
+        Map<String, String> writes = new LinkedHashMap<>();
+        String logJson = StoredValue.readString(logRaw);
+        if (logJson == null) return writes;
+        List<?> stored;
         try {
             Object o = MiniJson.parse(logJson);
-            if (!(o instanceof List)) return null;
-            List<Map<String, Object>> events = new ArrayList<>();
-            for (Object e : (List<?>) o) {
-                Map<String, Object> m = event(e);
-                if (m == null) return null;
-                events.add(m);
-            }
-            // Stable, as the page's sort: equal times keep their stored order.
-            events.sort((a, b) -> Double.compare((Double) b.get("silencedAt"), (Double) a.get("silencedAt")));
-            for (Map<String, Object> m : events) {
-                if (eventId.equals(m.get("id"))) {
-                    m.put("restoredAt", (double) atMs);
-                    return MiniJson.write(events);
-                }
-            }
-            return null;
+            if (!(o instanceof List)) return writes;
+            stored = (List<?>) o;
         } catch (RuntimeException e) {
-            return null;
+            return writes;
         }
+        List<Map<String, Object>> events = new ArrayList<>();
+        List<String> unreadable = new ArrayList<>();
+        for (Object e : stored) {
+            Map<String, Object> m = event(e);
+            if (m != null) events.add(m);
+            else unreadable.add(MiniJson.write(e));
+        }
+        // Stable, as the page's sort: equal times keep their stored order.
+        events.sort((a, b) -> Double.compare((Double) b.get("silencedAt"), (Double) a.get("silencedAt")));
+        Map<String, Object> found = null;
+        for (Map<String, Object> m : events) {
+            if (eventId.equals(m.get("id"))) {
+                found = m;
+                break;
+            }
+        }
+        if (found == null) return writes;
+        found.put("restoredAt", (double) atMs);
+        if (!unreadable.isEmpty()) {
+            List<Object> merged = new ArrayList<>(setAside(unreadableRaw));
+            for (String t : unreadable) if (!merged.contains(t)) merged.add(t);
+            if (merged.size() > MAX_UNREADABLE) merged = new ArrayList<>(merged.subList(merged.size() - MAX_UNREADABLE, merged.size()));
+            writes.put(UNREADABLE_EVENTS, StoredValue.encodeString(MiniJson.write(merged)));
+        }
+        writes.put(EVENTS, StoredValue.encodeString(MiniJson.write(events)));
+        return writes;
+    }
+
+    /** The log's JSON after that change alone (what is set aside is left out), or null when nothing is written. */
+    public static String markRestored(String logJson, String eventId, long atMs) {
+        String raw = markRestored(logJson == null ? null : StoredValue.encodeString(logJson), null, eventId, atMs).get(EVENTS);
+        return raw == null ? null : StoredValue.readString(raw);
+    }
+
+    /** The texts set aside so far, read as the web code reads them (a text that is no list of texts is one text). */
+    private static List<String> setAside(String raw) {
+        List<String> out = new ArrayList<>();
+        String text = StoredValue.readString(raw);
+        if (text == null) return out;
+        try {
+            Object o = MiniJson.parse(text);
+            if (!(o instanceof List)) {
+                out.add(text);
+                return out;
+            }
+            for (Object t : (List<?>) o) if (t instanceof String) out.add((String) t);
+        } catch (RuntimeException e) {
+            out.add(text);
+        }
+        return out;
     }
 }

@@ -15,7 +15,9 @@ public final class RestorePlan {
     public static final String ACTIVE_SILENCE = "smart_mosques.active_silence";
     public static final String SILENCE_ACTIVE = "silence.active";
     public static final String PREV_VOLUME = "silence.prev_volume";
-    public static final String EVENTS = "smart_mosques.silence_events";
+    public static final String EVENTS = EventLogEdit.EVENTS;
+    /** Every key the plan reads. */
+    public static final String[] KEYS = {ACTIVE_SILENCE, SILENCE_ACTIVE, PREV_VOLUME, EventLogEdit.EVENTS, EventLogEdit.UNREADABLE_EVENTS};
     /** The level a mute sets. */
     public static final double SILENCED_LEVEL = 0;
     /** The level to return to when the saved one cannot be read, or is the silenced level. */
@@ -74,8 +76,7 @@ public final class RestorePlan {
             removals.add(SILENCE_ACTIVE);
             removals.add(PREV_VOLUME);
         }
-        String edited = EventLogEdit.markRestored(StoredValue.readString(stored.get(EVENTS)), s.eventId, nowMs);
-        if (edited != null) writes.put(EVENTS, StoredValue.encodeString(edited));
+        writes.putAll(EventLogEdit.markRestored(stored.get(EVENTS), stored.get(EventLogEdit.UNREADABLE_EVENTS), s.eventId, nowMs));
         removals.add(ACTIVE_SILENCE);
         return new RestorePlan(muted ? level : null, writes, removals, s.mosqueName, "[Alarm] restore complete");
     }

@@ -30,7 +30,7 @@ final class SilenceKeys {
     static void restoreWithoutPage(Context c) {
         SharedPreferences p = c.getSharedPreferences(STORE, Context.MODE_PRIVATE);
         Map<String, String> stored = new HashMap<>();
-        for (String k : new String[] {RestorePlan.ACTIVE_SILENCE, RestorePlan.SILENCE_ACTIVE, RestorePlan.PREV_VOLUME, RestorePlan.EVENTS}) {
+        for (String k : RestorePlan.KEYS) {
             String raw = readRaw(p, k);
             if (raw != null) stored.put(k, raw);
         }

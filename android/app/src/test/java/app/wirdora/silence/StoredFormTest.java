@@ -93,8 +93,10 @@ public final class StoredFormTest {
         }
         for (Object o : cases(dir, "silence_events.json", "cases")) {
             Map<String, Object> c = (Map<String, Object>) o;
-            String edited = EventLogEdit.markRestored(StoredValue.readString((String) c.get("raw")), (String) c.get("eventId"), (long) num(String.valueOf(((Double) c.get("at")).longValue())));
-            check("event log, " + c.get("what"), edited == null ? null : StoredValue.encodeString(edited), c.get("written"));
+            Map<String, String> writes = EventLogEdit.markRestored((String) c.get("raw"), (String) c.get("setAside"), (String) c.get("eventId"), ((Double) c.get("at")).longValue());
+            check("event log, " + c.get("what"), writes.get(EventLogEdit.EVENTS), c.get("written"));
+            check("event log, " + c.get("what") + ": set aside", writes.get(EventLogEdit.UNREADABLE_EVENTS), c.get("writtenSetAside"));
+            check("event log, " + c.get("what") + ": keys written", writes.size(), (c.get("written") == null ? 0 : 1) + (c.get("writtenSetAside") == null ? 0 : 1));
         }
         for (Object o : cases(dir, "receiver_restore.json", "cases")) {
             Map<String, Object> c = (Map<String, Object>) o;
