@@ -71,6 +71,20 @@ describe('smart reading screen', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['past the end of surah 36 opens at its last verse', 36, 300, 'آية 83 · 83'],
+    ['a negative index opens at the first verse', 36, -4, 'آية 1 · 83'],
+    ['a verse of the same surah opens there', 36, 10, 'آية 11 · 83'],
+    ['another surah’s position leaves the first verse', 2, 10, 'آية 1 · 83'],
+  ])('a stored position %s', async (_name, surahId, ayahIndex, badge) => {
+    const prefs = new FakePreferences({ 'quran.last_read': JSON.stringify({ surahId, ayahIndex, updatedAt: 1767225600000 }) });
+    renderScreen(36, prefs);
+    await screen.findByTestId('ayah-badge');
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getByTestId('ayah-badge').textContent).toContain(badge);
+    expect(screen.getByTestId('play-status').textContent).toContain('إيقاف');
+  });
+
   it('a surah outside the table shows the failure and its text; play, previous and next are disabled', async () => {
     const bad = { id: 115, ayahCount: 0, nameArabic: '؟', revelationLabel: '' };
     const platform = testPlatform();
