@@ -118,6 +118,47 @@ describe('smart reading screen', () => {
     expect(screen.getByTestId('attention-pill').textContent).toContain('تتبّع العين');
     expect(screen.getByTestId('jog-wheel')).toBeTruthy();
   });
+  it('with the ticker paused, the attention pill takes taps again once a switch has ended, on or off', async () => {
+    const starts: number[] = [];
+    let stops = 0;
+    // The service publishes states only through its stream; these switches publish none, so
+    // nothing but the end of the switch itself can redraw the pill.
+    const quiet = (): AttentionSource => ({
+      start: async () => void starts.push(1),
+      stop: async () => void stops++,
+      listen: () => () => {},
+      dispose: () => undefined,
+    });
+    const platform = testPlatform();
+    render(
+      <PlatformContext.Provider value={platform}>
+        <SmartReadingScreenBody
+          onBack={() => {}}
+          surah={surahList[0]!}
+          services={{
+            attention: quiet,
+            haptics: new FakeHaptics(),
+            frameClock: () => new StillClock(),
+            measurer: async () => ({ measure: (t) => t.length * 8, release: () => {} }),
+          }}
+        />
+      </PlatformContext.Provider>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'شريط منساب' }));
+    const pill = () => screen.getByTestId('attention-pill');
+    for (const [taps, started, stopped] of [
+      [1, 1, 0],
+      [2, 1, 1],
+      [3, 2, 1],
+    ] as const) {
+      await act(async () => {
+        fireEvent.click(pill());
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      expect([taps, starts.length, stops]).toEqual([taps, started, stopped]);
+      expect(pill().style.opacity).not.toBe('0.6');
+    }
+  });
 });
 
 describe('controls', () => {
