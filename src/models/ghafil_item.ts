@@ -54,8 +54,7 @@ function asSortOrder(v: unknown): number {
 
 // Extended ("2024-03-01T10:00:00Z") or basic ("20240301T100000Z") form; each of the date and the
 // time keeps its separators throughout or drops them throughout.
-const ISO =
-  /^(\d{4})(-?)(\d{2})\2(\d{2})(?:[T ](\d{2})(:?)(\d{2})(?:\6(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+const ISO = /^(\d{4})(-?)(\d{2})\2(\d{2})(?:[T ](\d{2})(:?)(\d{2})(?:\6(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
 /** The stored text of a date value: none for missing or null, otherwise the value as text. */
 function dateText(v: unknown): string | undefined {

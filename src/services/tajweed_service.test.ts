@@ -25,7 +25,7 @@ describe('TajweedService', () => {
     expect(reads).toEqual(['generated/assets/quran/tajweed/1.json']);
   });
 
-  it('keeps the file\'s verse order, also for names that read as integers, in the map and in the rules line', async () => {
+  it("keeps the file's verse order, also for names that read as integers, in the map and in the rules line", async () => {
     const { s } = service({ '4.json': '{"2":[[["a","qalaqah"]]],"10":[[["b","ghunnah"]]],"1":[[["c","ikhafa"]]]}' });
     const log = captureLog();
     const m = await s.load(4);
