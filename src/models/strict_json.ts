@@ -2,7 +2,9 @@
  * A JSON reader that remembers how numbers were written. `JSON.parse` gives 3 for both "3" and
  * "3.0"; the socket's integer fields must refuse the second. `readJsonText` builds the same values
  * as `JSON.parse` and marks, on every object and array, which members were written as integers
- * (digits with an optional minus sign, no fraction, no exponent). It never throws.
+ * (digits with an optional minus sign, no fraction, no exponent), and the order in which each
+ * object's members were written (`memberEntries`: a JavaScript object lists integer-like names
+ * first, in numeric order, whatever the text said). It never throws.
  */
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
@@ -11,6 +13,7 @@ export interface JsonObject {
 }
 
 const INTEGER_MEMBERS = Symbol('integerMembers');
+const MEMBER_ORDER = Symbol('memberOrder');
 
 type Marked = { [INTEGER_MEMBERS]?: Set<string | number> };
 
@@ -20,6 +23,12 @@ export type JsonRead = { ok: true; value: JsonValue } | { ok: false; error: stri
 export function isWrittenAsInteger(container: object, key: string | number): boolean {
   const marks = (container as Marked)[INTEGER_MEMBERS];
   return marks !== undefined && marks.has(key) && typeof (container as Record<string | number, unknown>)[key] === 'number';
+}
+
+/** An object's members in the order the text wrote them (a repeated name at its first place). */
+export function memberEntries(obj: JsonObject): [string, JsonValue][] {
+  const order = (obj as { [MEMBER_ORDER]?: readonly string[] })[MEMBER_ORDER] ?? Object.keys(obj);
+  return order.map((k) => [k, obj[k]!]);
 }
 
 function mark(container: object, key: string | number, isInt: boolean): void {
@@ -118,6 +127,8 @@ export function readJsonText(text: string): JsonRead {
     if (c === '{') {
       i++;
       const obj: JsonObject = {};
+      const order: string[] = [];
+      Object.defineProperty(obj, MEMBER_ORDER, { value: order, enumerable: false });
       ws();
       if (text[i] === '}') {
         i++;
@@ -131,6 +142,7 @@ export function readJsonText(text: string): JsonRead {
         if (text[i] !== ':') fail('expected ":"');
         i++;
         const [v, isInt] = value();
+        if (!Object.prototype.hasOwnProperty.call(obj, key)) order.push(key);
         // A "__proto__" key is an own member, as JSON.parse makes it.
         Object.defineProperty(obj, key, { value: v, enumerable: true, writable: true, configurable: true });
         mark(obj, key, isInt);

@@ -105,7 +105,7 @@ export function GhafilReaderScreen({ onBack }: { onBack: OnBack }) {
             controller={controller}
             itemCount={items.length}
             reverse
-            onPageChanged={setCurrent}
+            onCentreChanged={setCurrent}
             renderItem={(i) => <GhafilPage item={items[i]!} />}
             testId="ghafil-pages"
           />

@@ -135,8 +135,20 @@ export function AyahMarker({ label, isCurrent, tajweedFailed }: { label: string;
 }
 
 /**
- * One word. Its elements never change with its status: only colours and the line under or
- * through it do, which the browser repaints without laying out the surah's text again.
+ * The word being recited is drawn bold without a bolder face: its glyph outlines are stroked in
+ * each run's own colour, which paints the letters heavier while their advances, and so the
+ * surah's line breaks, stay as they were. The whole flow carries the stroke's width, in a
+ * transparent colour that draws nothing; the frontier only gives it the current colour. A stroke
+ * (or a shadow) that appears where there was none lays the surah's text out again (60–90 ms for
+ * al-Baqarah in Chromium), a change of its colour only repaints.
+ */
+const FLOW_STROKE: CSSProperties = { WebkitTextStrokeWidth: '0.7px', WebkitTextStrokeColor: 'transparent' };
+const FRONTIER_INK: CSSProperties = { WebkitTextStrokeColor: 'currentcolor' };
+
+/**
+ * One word. Its elements never change with its status: only colours, the line under or through
+ * it and the frontier's stroke do, which the browser repaints without laying out the surah's text
+ * again.
  */
 function Word({
   segs,
@@ -182,7 +194,7 @@ function Word({
       break;
   }
   return (
-    <span data-status={status} data-frontier={frontier ? 'true' : undefined} style={line}>
+    <span data-status={status} data-frontier={frontier ? 'true' : undefined} style={frontier ? { ...line, ...FRONTIER_INK } : line}>
       {segs.map((s, i) => (
         <span key={i} style={{ color: colour(s.rule) }}>
           {s.text}
@@ -253,18 +265,22 @@ export interface MushafFlowProps {
 
 /**
  * The amber box behind the word being recited, moved after each layout straight on its element
- * (no state, no extra render): see `Word` for why the word itself does not change.
+ * (no state, no extra render): see `Word` for why the word's own elements do not change.
  */
 function useFrontierBox(text: RefObject<HTMLParagraphElement | null>, box: RefObject<HTMLDivElement | null>) {
   useLayoutEffect(() => {
     const p = text.current;
     const b = box.current;
     if (!p || !b) return;
-    const r = p.querySelector('[data-frontier]')?.getClientRects()[0];
-    if (!r || r.width === 0) {
+    // A word is drawn as one box per coloured run (a greyed alef of wasl is a run of its own),
+    // and never breaks over lines: the highlight covers them all.
+    const rects = [...(p.querySelector('[data-frontier]')?.getClientRects() ?? [])].filter((x) => x.width > 0);
+    if (rects.length === 0) {
       b.style.display = 'none';
       return;
     }
+    const left = Math.min(...rects.map((x) => x.left));
+    const r = { left, top: rects[0]!.top, width: Math.max(...rects.map((x) => x.right)) - left, height: rects[0]!.height };
     const o = p.getBoundingClientRect();
     Object.assign(b.style, {
       display: 'block',
@@ -311,6 +327,7 @@ export function MushafFlow({
           fontSize: 27,
           lineHeight: 2.25,
           wordBreak: 'normal',
+          ...FLOW_STROKE,
         }}
       >
         {ayahNumbers.map((v) => (
