@@ -4,6 +4,7 @@
  */
 import type { CSSProperties, ReactElement } from 'react';
 import { css } from './colors';
+import { UI_FONT } from '../data/font_stacks';
 
 type Draw = (c: string) => ReactElement;
 
@@ -85,7 +86,7 @@ const glyphs = {
   replay: (c) => (
     <g>
       <path {...line(c)} d="M5 12a7 7 0 107-7H9.5M9.5 2.5L7 5l2.5 2.5" />
-      <text x={12} y={15.5} fontSize={7} fontWeight={700} textAnchor="middle" fill={c} fontFamily="sans-serif">
+      <text x={12} y={15.5} fontSize={7} fontWeight={700} textAnchor="middle" fill={c} fontFamily={UI_FONT}>
         10
       </text>
     </g>
@@ -93,7 +94,7 @@ const glyphs = {
   forward: (c) => (
     <g>
       <path {...line(c)} d="M19 12a7 7 0 11-7-7h2.5M14.5 2.5L17 5l-2.5 2.5" />
-      <text x={12} y={15.5} fontSize={7} fontWeight={700} textAnchor="middle" fill={c} fontFamily="sans-serif">
+      <text x={12} y={15.5} fontSize={7} fontWeight={700} textAnchor="middle" fill={c} fontFamily={UI_FONT}>
         10
       </text>
     </g>

@@ -20,4 +20,4 @@ export const ORANGE = 0xffff7e1e;
 /** The notice snack bar. */
 export const NOTICE = 0xff8a6d1f;
 
-export const QURAN_FONT = "'Amiri Quran', 'Amiri', serif";
+export { QURAN_FONT } from '../../data/font_stacks';

@@ -11,6 +11,7 @@ import { tajweedDisplayForm, tajweedDisplaySegments } from '../../data/tajweed_d
 import { TajSeg, type TajweedSurah } from '../../services/tajweed_service';
 import { WordStatus } from './memorization_controller';
 import { INK, ORANGE, PAPER, PRIMARY, QURAN_FONT, WORD_RED } from './memorization_theme';
+import { UI_FONT } from '../../data/font_stacks';
 
 const TAJ_COLORS: Readonly<Record<string, number>> = {
   madda_normal: 0xff537fff,
@@ -124,7 +125,7 @@ export function AyahMarker({ label, isCurrent, tajweedFailed }: { label: string;
           border: `1.4px solid ${css(PRIMARY)}`,
           background: css(isCurrent ? PRIMARY : withOpacity(PRIMARY, 0.16)),
           color: css(isCurrent ? 0xffffffff : PRIMARY),
-          fontFamily: 'Cairo, sans-serif',
+          fontFamily: UI_FONT,
           fontWeight: 700,
           fontSize: 13,
           lineHeight: 1,
