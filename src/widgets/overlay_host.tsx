@@ -178,9 +178,11 @@ export function RootOverlayHost({ children }: { children: ReactNode }) {
                   border: 'none',
                   padding: '4px 2px',
                   margin: '-4px 0',
-                  color: '#F0CF60',
+                  color: '#fff',
                   fontSize: 'inherit',
-                  fontWeight: 700,
+                  fontWeight: 800,
+                  textDecoration: 'underline',
+                  textUnderlineOffset: 4,
                   cursor: 'pointer',
                 }}
               >
