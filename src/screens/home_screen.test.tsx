@@ -12,6 +12,7 @@ import { testPlatform } from '../test_support/test_platform';
 import { testAppProviders } from '../test_support/test_providers';
 import { BreathCard, FeatureCard } from './home_cards';
 import { HomeScreen } from './home_screen';
+import { radiusSwings, subpaths } from '../test_support/glyph_geometry';
 
 const items = JSON.parse(readFileSync('stand_ins/fixtures/ghafil.json', 'utf8')) as unknown[];
 const NOW = new Date(2026, 2, 10, 13, 0, 0);
@@ -131,6 +132,26 @@ describe('home screen', () => {
     expect(screen.queryByTestId('ghafil-daily-card')).toBeNull();
     expect(screen.getByTestId('home-ghafil-gap').style.height).toBe('20px');
     expect(strip(screen.getByTestId('home-scroll').innerHTML)).toBe(full);
+  });
+
+  it('the settings shortcut shows a toothed wheel, not the sun of الفجر; the mosque shortcut a mosque with minarets, not the house', async () => {
+    await mountHome();
+    const paths = (el: Element) => [...el.querySelectorAll('path')].map((p) => p.getAttribute('d') ?? '');
+    const settings = paths(screen.getByRole('button', { name: 'الإعدادات' }));
+    const outlines = settings.flatMap(subpaths).filter((s) => s.closed);
+    expect(
+      outlines.some((s) => radiusSwings(s) >= 12),
+      settings.join(' '),
+    ).toBe(true);
+    const fajr = screen.getAllByTestId('journey-dot')[0];
+    expect(screen.getByRole('button', { name: 'الإعدادات' }).querySelector('svg')!.innerHTML).not.toBe(
+      fajr.querySelector('svg')!.innerHTML,
+    );
+
+    const mosque = paths(screen.getByRole('button', { name: 'المساجد' })).flatMap(subpaths);
+    // Ink high up (above the dome's shoulders) at both sides: the two minarets. A house has its top in the middle only.
+    const high = mosque.flatMap((s) => s.points).filter(([, y]) => y < 8);
+    expect(high.some(([x]) => x < 7) && high.some(([x]) => x > 17)).toBe(true);
   });
 
   it('opens each route of its controls by name alone', async () => {

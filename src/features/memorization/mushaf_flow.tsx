@@ -9,7 +9,8 @@ import { memo, useLayoutEffect, useRef, type CSSProperties, type Ref, type RefOb
 import { css, withOpacity } from '../../widgets/colors';
 import { TajSeg, type TajweedSurah } from '../../services/tajweed_service';
 import { WordStatus } from './memorization_controller';
-import { INK, ORANGE, PAPER, PRIMARY, QURAN_FONT, WORD_RED } from './memorization_theme';
+import { INK, MARKER, ORANGE, PAPER, QURAN_FONT, WORD_RED } from './memorization_theme';
+import { UI_FONT } from '../../data/font_stacks';
 
 const TAJ_COLORS: Readonly<Record<string, number>> = {
   madda_normal: 0xff537fff,
@@ -103,10 +104,10 @@ export function AyahMarker({ label, isCurrent, tajweedFailed }: { label: string;
           justifyContent: 'center',
           boxSizing: 'border-box',
           borderRadius: 15,
-          border: `1.4px solid ${css(PRIMARY)}`,
-          background: css(isCurrent ? PRIMARY : withOpacity(PRIMARY, 0.16)),
-          color: css(isCurrent ? 0xffffffff : PRIMARY),
-          fontFamily: 'Cairo, sans-serif',
+          border: `1.4px solid ${css(MARKER)}`,
+          background: css(isCurrent ? MARKER : withOpacity(MARKER, 0.16)),
+          color: css(isCurrent ? 0xffffffff : MARKER),
+          fontFamily: UI_FONT,
           fontWeight: 700,
           fontSize: 13,
           lineHeight: 1,

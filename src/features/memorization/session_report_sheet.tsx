@@ -8,6 +8,7 @@ import { css, withOpacity } from '../../widgets/colors';
 import { arabicNumber, tajweedExplanationAr, tajweedLocationAr, tajweedRuleAr, type TajweedFinding } from '../../models/tajweed_finding';
 import { WordStatus, type MemorizationSessionReport, type MemorizationWordError } from './memorization_controller';
 import { AMBER, GREEN, ORANGE, QURAN_FONT, RED, WORD_RED } from './memorization_theme';
+import { UI_FONT } from '../../data/font_stacks';
 
 const FAINT = 'rgba(255,255,255,0.6)';
 
@@ -116,7 +117,7 @@ export function SessionReportSheet({ report }: { report: MemorizationSessionRepo
     <div
       dir="rtl"
       data-testid="session-report"
-      style={{ color: '#fff', fontFamily: 'Cairo, sans-serif', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
+      style={{ color: '#fff', fontFamily: UI_FONT, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
     >
       <div style={{ textAlign: 'center', fontWeight: 800, fontSize: 18, marginBottom: 8 }}>تقرير الجلسة</div>
       <Heading>{`أخطاء التلاوة (${arabicNumber(report.wordErrors.length)})`}</Heading>

@@ -11,6 +11,7 @@ import { SmartReadingScreenBody } from './smart_reading_screen';
 import { presetLabel } from './smart_reading_panels';
 import { attentionLook, AyahBadge, AttentionPill, ayahLabel, SpeedChip } from './widgets/smart_reader_controls';
 import { TickerReaderView } from './widgets/ticker_reader_view';
+import { pointing } from '../../../test_support/glyph_geometry';
 import { dotIndices } from './widgets/ticker_layers';
 import { TickerReaderController } from './widgets/ticker_reader_controller';
 import type { FrameClock } from './widgets/ticker_engine';
@@ -83,6 +84,19 @@ describe('smart reading screen', () => {
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(screen.getByTestId('ayah-badge').textContent).toContain(badge);
     expect(screen.getByTestId('play-status').textContent).toContain('إيقاف');
+  });
+
+  it('previous and next point the way each moves: previous, right of play, points right; next points left', async () => {
+    renderScreen(null);
+    await screen.findByRole('heading');
+    const prev = screen.getByRole('button', { name: 'الآية السابقة' });
+    const play = screen.getByRole('button', { name: 'تشغيل' });
+    const next = screen.getByRole('button', { name: 'الآية التالية' });
+    // The row runs right to left: an earlier button stands further right.
+    expect([prev, play, next].map((b) => [...b.parentElement!.children].indexOf(b))).toEqual([1, 2, 3]);
+    expect(document.documentElement.dir || 'rtl').toBe('rtl');
+    const glyph = (b: HTMLElement) => b.querySelector('path')!.getAttribute('d')!;
+    expect([pointing(glyph(prev)), pointing(glyph(next))]).toEqual(['right', 'left']);
   });
 
   it('a surah outside the table shows the failure and its text; play, previous and next are disabled', async () => {
