@@ -74,7 +74,7 @@ export interface RequestOptions {
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /** Reads the body as UTF-8 text, failing (and cancelling the rest) past `limit` bytes. */
-async function readLimited(res: Response, limit: number): Promise<string> {
+export async function readLimited(res: Response, limit: number): Promise<string> {
   const declared = Number(res.headers.get('content-length') ?? NaN);
   if (Number.isFinite(declared) && declared > limit) {
     await res.body?.cancel().catch(() => {});
