@@ -67,8 +67,7 @@ describe('OverpassApi against the stand-in', () => {
   });
 
   it('drops elements whose place is not on the globe (1e999 reads as Infinity), keeping the others', async () => {
-    const node = (lat: string, lon: string, name: string) =>
-      `{"type":"node","lat":${lat},"lon":${lon},"tags":{"name":"${name}"}}`;
+    const node = (lat: string, lon: string, name: string) => `{"type":"node","lat":${lat},"lon":${lon},"tags":{"name":"${name}"}}`;
     const way = (lat: string, lon: string) => `{"type":"way","center":{"lat":${lat},"lon":${lon}},"tags":{"name":"way"}}`;
     const elements = [
       node('1e999', '39', 'infinite'),
@@ -92,20 +91,23 @@ describe('OverpassApi against the stand-in', () => {
   it.each([
     ['streamed without a length', false],
     ['with a declared length', true],
-  ])('a 60 MB answer %s fails after reading at most the bound, leaving the cache; the suggestions model records the failure', async (_n, declareLength) => {
-    const api = make();
-    const model = new NearbySuggestionsProvider(api);
-    stub.set({ stream: { bytes: 60 * 1024 * 1024, declareLength } });
-    await expect(api.nearbyMosques(21, 39)).rejects.toBeInstanceOf(AnswerTooLargeError);
-    await expect.poll(() => stub.streams[0]?.closedEarly).toBe(true);
-    expect(stub.streams[0].sent).toBeLessThan(MAX_OVERPASS_BYTES + 32 * 1024 * 1024);
-    await model.fetch(21, 39);
-    expect(model.error).toBeInstanceOf(AnswerTooLargeError);
-    expect(model.suggestions).toEqual([]);
-    stub.set(null);
-    await api.nearbyMosques(21, 39);
-    expect(stub.requests).toHaveLength(3);
-  });
+  ])(
+    'a 60 MB answer %s fails after reading at most the bound, leaving the cache; the suggestions model records the failure',
+    async (_n, declareLength) => {
+      const api = make();
+      const model = new NearbySuggestionsProvider(api);
+      stub.set({ stream: { bytes: 60 * 1024 * 1024, declareLength } });
+      await expect(api.nearbyMosques(21, 39)).rejects.toBeInstanceOf(AnswerTooLargeError);
+      await expect.poll(() => stub.streams[0]?.closedEarly).toBe(true);
+      expect(stub.streams[0].sent).toBeLessThan(MAX_OVERPASS_BYTES + 32 * 1024 * 1024);
+      await model.fetch(21, 39);
+      expect(model.error).toBeInstanceOf(AnswerTooLargeError);
+      expect(model.suggestions).toEqual([]);
+      stub.set(null);
+      await api.nearbyMosques(21, 39);
+      expect(stub.requests).toHaveLength(3);
+    },
+  );
 
   it('asks again only 24 hours after an answer', async () => {
     const api = make();
