@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../../../platform/clock';
 import { startStandIns } from '../../../../../stand_ins/index.mjs';
-import { AnswerTooLargeError } from '../../../../services/http_client';
+import { AnswerTooLargeError } from '../../../../platform/bounded_body';
 import { MAX_OVERPASS_BYTES, OverpassApi, overpassQuery } from './overpass_api';
 import { NearbySuggestionsProvider } from '../../presentation/providers/nearby_suggestions_provider';
 

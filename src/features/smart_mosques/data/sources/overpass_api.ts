@@ -1,5 +1,5 @@
 import type { Clock } from '../../../../platform/clock';
-import { readLimited } from '../../../../services/http_client';
+import { readLimited } from '../../../../platform/bounded_body';
 import { doubleText, requireObject } from '../models/local_time';
 import { Mosque } from '../models/mosque';
 import type { HttpEndpoint } from './aladhan_api';
