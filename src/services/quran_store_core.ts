@@ -235,7 +235,9 @@ export class QuranStoreCore {
   }
 
   private prepare(db: SqlDb): void {
+    const t0 = performance.now();
     const check = db.selectObjects('PRAGMA quick_check(1)');
+    this.timings.integrityMs = performance.now() - t0;
     const verdict = check.length === 1 ? Object.values(check[0])[0] : check.length;
     if (verdict !== 'ok') throw new DamagedDatabaseError(`integrity check: ${String(verdict)}`);
     const exists = db.selectObjects("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'surahs'").length > 0;
