@@ -21,11 +21,16 @@ export async function restoreSilenceAlarmCallback(ctx: SilenceContext): Promise<
       await ctx.prefs.reload?.();
       const runner = BackgroundRunner.standard(ctx);
       const active = await runner.stateStore.read();
+      const now = ctx.clock.now();
       if (!active) {
-        debugPrint('[Alarm] no active silence — skipping');
+        const r = await runner.endMuteWithoutRecord('[Alarm]');
+        if (r === 'notActive') debugPrint('[Alarm] no active silence — skipping');
+        if (r === 'refused') {
+          debugPrint('[Alarm] restore refused — trying again in a minute');
+          await scheduleRestoreAlarm(ctx, new Date(now.getTime() + RESTORE_RETRY_MS));
+        }
         return;
       }
-      const now = ctx.clock.now();
       if ((await runner.volumeService.restore()) === 'refused') {
         debugPrint('[Alarm] restore refused — trying again in a minute');
         await scheduleRestoreAlarm(ctx, new Date(now.getTime() + RESTORE_RETRY_MS));

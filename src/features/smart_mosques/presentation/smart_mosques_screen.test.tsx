@@ -10,7 +10,8 @@ import { testPlatform } from '../../../test_support/test_platform';
 import { testAppProviders } from '../../../test_support/test_providers';
 import { SNAPSHOT_KEY } from '../domain/mosques_snapshot';
 import { ActiveSilence, SilenceStateStore } from '../domain/silence_state_store';
-import { RestoreMode } from '../data/models/silence_settings';
+import { RestoreMode, SilenceSettings } from '../data/models/silence_settings';
+import { SETTINGS_KEY } from '../data/repos/settings_repo';
 import { SmartMosquesScreen } from './smart_mosques_screen';
 import { RESTORE_FAILED_TEXT } from './smart_mosques_logic';
 
@@ -72,5 +73,26 @@ describe('SmartMosquesScreen', () => {
     expect(await preferences.getBool('silence.active')).toBe(true);
     expect(screen.getByText(RESTORE_FAILED_TEXT)).toBeTruthy();
     expect(screen.getByTestId('status-strip')).toBeTruthy();
+  });
+
+  it('switching off brings back the saved level of a mute whose silence record cannot be read', async () => {
+    storageStatus.set('mosques', 'failed');
+    const preferences = new MemoryPreferences({
+      [SETTINGS_KEY]: 's:' + SilenceSettings.defaults.copyWith({ enabled: true }).encode(),
+      'smart_mosques.active_silence': 's:{"mosqueId":"A","mosqueName":"مسجد قباء","prayerKey":"dhu',
+      'silence.active': 'b:1',
+      'silence.prev_volume': 'd:0.6',
+    });
+    const silence = simulatedSilencePorts();
+    const volume = silence.volume as SimulatedMediaVolume;
+    volume.level = 0;
+    mount(preferences, silence);
+    await flush();
+    const toggle = screen.getByRole('switch', { name: 'الصمت الذكي' });
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(toggle);
+    await flush(10);
+    expect(volume.level).toBe(0.6);
+    expect(Object.keys(preferences.raw()).filter((k) => k.startsWith('silence.') || k === 'smart_mosques.active_silence')).toEqual([]);
   });
 });
