@@ -43,6 +43,25 @@ describe('readJsonText', () => {
     expect([isWrittenAsInteger(arr, 0), isWrittenAsInteger(arr, 1)]).toEqual([true, false]);
     expect(isWrittenAsInteger(obj('{"a":1,"a":1.0}'), 'a')).toBe(false);
   });
+
+  it('marks every number of a text without fractions or exponents, wherever it sits (fractions inside strings do not count)', () => {
+    const o = obj('{"i":3,"n":-4,"s":"3.5 \\" 1e2","arr":[1,[2]],"o":{"p":0,"q":"x"},"b":true}');
+    expect(['i', 'n', 's', 'b'].map((k) => isWrittenAsInteger(o, k))).toEqual([true, true, false, false]);
+    const arr = o.arr as unknown as JsonObject[];
+    expect([isWrittenAsInteger(arr, 0), isWrittenAsInteger(arr[1], 0), isWrittenAsInteger(o.o as JsonObject, 'p')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(o.s).toBe('3.5 " 1e2');
+    // One fraction anywhere outside a string: each number is judged as written.
+    const mixed = obj('{"i":3,"s":"1","f":[2,0.5]}');
+    expect([
+      isWrittenAsInteger(mixed, 'i'),
+      isWrittenAsInteger(mixed.f as unknown as object, 0),
+      isWrittenAsInteger(mixed.f as unknown as object, 1),
+    ]).toEqual([true, true, false]);
+  });
 });
 
 const AYAH = '"ayah":{"surahId":2,"ayahNumber":5}';

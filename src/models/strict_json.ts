@@ -19,10 +19,29 @@ type Marked = { [INTEGER_MEMBERS]?: Set<string | number> };
 
 export type JsonRead = { ok: true; value: JsonValue } | { ok: false; error: string };
 
+/** Containers of a text whose numbers were all written as integers: every number member counts as one. */
+const allIntegers = new WeakSet<object>();
+
 /** Whether `container[key]` is a number that the text wrote as an integer. */
 export function isWrittenAsInteger(container: object, key: string | number): boolean {
+  if (typeof (container as Record<string | number, unknown>)[key] !== 'number') return false;
+  if (allIntegers.has(container)) return true;
   const marks = (container as Marked)[INTEGER_MEMBERS];
-  return marks !== undefined && marks.has(key) && typeof (container as Record<string | number, unknown>)[key] === 'number';
+  return marks !== undefined && marks.has(key);
+}
+
+/**
+ * Whether every number of the text, outside its strings, is written as an integer (no fraction,
+ * no exponent). Linear: each alternative starts with characters the others cannot, and the
+ * one of plain characters takes one at a time, so no text can be split between them in two ways.
+ */
+const ONLY_INTEGERS = /^(?:[^"\d]|"(?:[^"\\]|\\.)*"|\d+(?![.eE\d]))*$/;
+
+function markAllIntegers(v: JsonValue): void {
+  if (typeof v !== 'object' || v === null) return;
+  allIntegers.add(v);
+  if (Array.isArray(v)) for (const x of v) markAllIntegers(x);
+  else for (const k in v) markAllIntegers(v[k]);
 }
 
 /** An object's members in the order the text wrote them (a repeated name at its first place). */
@@ -49,6 +68,17 @@ class Fail extends Error {}
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 
 export function readJsonText(text: string): JsonRead {
+  // Most texts (every socket message) write no fraction or exponent: the engine's own parser reads
+  // them, and every number in them is an integer as written.
+  if (ONLY_INTEGERS.test(text)) {
+    try {
+      const value = JSON.parse(text) as JsonValue;
+      markAllIntegers(value);
+      return { ok: true, value };
+    } catch (e) {
+      return { ok: false, error: e instanceof Error ? e.message : String(e) };
+    }
+  }
   let i = 0;
   const n = text.length;
   const fail = (what: string): never => {
