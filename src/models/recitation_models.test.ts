@@ -8,7 +8,7 @@ import {
   RepeatedWordEvent,
   SubstitutionEvent,
 } from './recitation_event';
-import { isWrittenAsInteger, readJsonText, type JsonObject } from './strict_json';
+import { isWrittenAsInteger, memberEntries, readJsonText, type JsonObject } from './strict_json';
 import { TajweedFinding } from './tajweed_finding';
 
 const obj = (text: string) => {
@@ -61,6 +61,16 @@ describe('readJsonText', () => {
       isWrittenAsInteger(mixed.f as unknown as object, 0),
       isWrittenAsInteger(mixed.f as unknown as object, 1),
     ]).toEqual([true, true, false]);
+  });
+
+  it.each([
+    ['integers only', '{"2":[1],"10":[2],"1":{"b":0,"a":1}}'],
+    ['with a fraction', '{"2":[1.5],"10":[2],"1":{"b":0,"a":1}}'],
+  ])('keeps the written order of names that read as integers (%s)', (_, text) => {
+    const o = obj(text);
+    expect(memberEntries(o).map(([k]) => k)).toEqual(['2', '10', '1']);
+    expect(memberEntries(o['1'] as JsonObject).map(([k]) => k)).toEqual(['b', 'a']);
+    expect(isWrittenAsInteger(o['10'] as unknown as object, 0)).toBe(true);
   });
 });
 

@@ -37,6 +37,9 @@ export function isWrittenAsInteger(container: object, key: string | number): boo
  */
 const ONLY_INTEGERS = /^(?:[^"\d]|"(?:[^"\\]|\\.)*"|\d+(?![.eE\d]))*$/;
 
+/** A member name that a JavaScript object would list first, in numeric order ("2": …). */
+const INTEGER_LIKE_NAME = /"(?:0|[1-9]\d*)"\s*:/;
+
 function markAllIntegers(v: JsonValue): void {
   if (typeof v !== 'object' || v === null) return;
   allIntegers.add(v);
@@ -69,8 +72,9 @@ const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 
 export function readJsonText(text: string): JsonRead {
   // Most texts (every socket message) write no fraction or exponent: the engine's own parser reads
-  // them, and every number in them is an integer as written.
-  if (ONLY_INTEGERS.test(text)) {
+  // them, and every number in them is an integer as written. A text with a name that reads as an
+  // integer is read below all the same, so its members keep the order it wrote them in.
+  if (ONLY_INTEGERS.test(text) && !INTEGER_LIKE_NAME.test(text)) {
     try {
       const value = JSON.parse(text) as JsonValue;
       markAllIntegers(value);
