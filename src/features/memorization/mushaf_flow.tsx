@@ -183,7 +183,8 @@ function Word({
       if (revealAll) colour = (r) => css(withOpacity(tajColor(r), 0.5));
       else {
         colour = () => 'transparent';
-        line = deco(withOpacity(0xff000000, 0.26), 2);
+        // Unbroken: the line does not make way for the (invisible) letters' descenders.
+        line = { ...deco(withOpacity(0xff000000, 0.26), 2), textDecorationSkipInk: 'none' };
       }
       break;
     case WordStatus.tentative:
