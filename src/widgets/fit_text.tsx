@@ -39,12 +39,18 @@ export function useFitToWidth(ref: RefObject<HTMLElement | null>, min = MIN_FIT)
 
 function fit(el: HTMLElement | null, min: number): void {
   if (!el) return;
-  el.style.setProperty('--fit', '1');
+  // Read first and write only on a change, so that lines that fit (nearly all) cost one layout
+  // between them. A line's width follows its font size, so its width at full size is the width
+  // now over the share it is drawn at.
+  const now = parseFloat(el.style.getPropertyValue('--fit')) || 1;
   const room = el.clientWidth;
-  const needed = el.scrollWidth;
-  if (room <= 0 || needed <= room) return;
+  const needed = el.scrollWidth / now;
+  if (room <= 0 || needed <= 0) return;
   // A font's advance widths are not quite proportional to its size: leave a little room.
-  el.style.setProperty('--fit', String(Math.max(min, Math.floor((room / needed) * 0.98 * 1000) / 1000)));
+  const next = needed <= room ? 1 : Math.max(min, Math.floor((room / needed) * 0.98 * 1000) / 1000);
+  if (Math.abs(next - now) < 0.005) return;
+  if (next === 1) el.style.removeProperty('--fit');
+  else el.style.setProperty('--fit', String(next));
 }
 
 type FitTag = 'span' | 'div' | 'h1';
