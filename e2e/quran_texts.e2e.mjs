@@ -1,4 +1,4 @@
-// What the reader draws from its data: the tajweed page's letters, commentary from the content
+// What the reader draws from its data: the same letters with tajweed on and off, commentary from the content
 // service as text, and a corpus load that never answers.
 import { test, expect, keepScreenshot } from './fixtures.mjs';
 
@@ -17,34 +17,62 @@ async function openSurah2(page) {
   await expect(currentItem(page).getByTestId('mushaf-page-2')).toBeVisible();
 }
 
+async function jumpTo(page, n) {
+  await live(page).getByTestId('chip-jump').click();
+  await page.getByTestId('jump-input').fill(String(n));
+  await page.getByTestId('jump-submit').click();
+  await expect(page.getByTestId('jump-sheet')).toHaveCount(0);
+}
+
 async function settle(page) {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(450);
 }
 
 test.describe('Quran reader texts', () => {
-  test('page 2 (2:1-2:5) with tajweed on draws the dagger alef, not an alef with a hamza; screenshots on and off', async ({
+  test('pages 2, 3, 50, 187, 300, 440 and 604 read letter for letter the same with tajweed on and off; page 2 screenshots in both', async ({
     page,
     appUrl,
   }) => {
+    test.setTimeout(120_000);
     await openQuranTab(page, appUrl);
     await openSurah2(page);
-    const pageText = () => currentItem(page).getByTestId('mushaf-page-2').innerText();
-    await expect(live(page).getByTestId('chip-tajweed')).toContainText('تجويد مفعّل');
-    const on = await pageText();
-    expect(on).toContain('ذَٰلِكَ');
-    expect(on).toContain('لَوٰةَ');
-    expect(on).not.toMatch(/\u0672/);
-    await settle(page);
-    await keepScreenshot(page, 'quran-page-2-tajweed-on');
-
-    await live(page).getByTestId('chip-tajweed').click();
-    await expect(live(page).getByTestId('chip-tajweed')).toContainText('تلوين التجويد');
-    const off = await pageText();
-    expect(off).toContain('ذَٰلِكَ');
-    expect(off).toContain('لَوٰةَ');
-    await settle(page);
-    await keepScreenshot(page, 'quran-page-2-tajweed-off');
+    const chip = live(page).getByTestId('chip-tajweed');
+    // The verses' letters as drawn, badges left out, and how many runs are coloured.
+    const read = (n) =>
+      currentItem(page)
+        .getByTestId(`mushaf-page-${n}`)
+        .evaluate((el) => ({
+          text: [...el.querySelectorAll('.quran-verse')].map((v) => v.textContent).join('|'),
+          coloured: el.querySelectorAll('.quran-verse span[style*="color"]').length,
+        }));
+    const pages = [2, 3, 50, 187, 300, 440, 604];
+    const on = {};
+    const off = {};
+    for (const [mode, into] of [
+      ['تجويد مفعّل', on],
+      ['تلوين التجويد', off],
+    ]) {
+      if (!(await chip.textContent()).includes(mode)) await chip.click();
+      await expect(chip).toContainText(mode);
+      for (const n of pages) {
+        if (n !== 2 || into === off) await jumpTo(page, n);
+        await expect(currentItem(page).getByTestId(`mushaf-page-${n}`)).toBeVisible();
+        into[n] = await read(n);
+        if (n === 2) {
+          await settle(page);
+          await keepScreenshot(page, into === on ? 'quran-page-2-tajweed-on' : 'quran-page-2-tajweed-off');
+        }
+      }
+    }
+    for (const n of pages) {
+      expect(on[n].text, `page ${n}`).toBe(off[n].text);
+      expect(on[n].coloured, `page ${n}`).toBeGreaterThan(0);
+      expect(off[n].coloured, `page ${n}`).toBe(0);
+    }
+    // Page 2: the dagger alef of "ذَٰلِكَ" (never U+0672) and the hamza of "ٱلْـَٔاخِرَةِ" as the Uthmani text writes them.
+    for (const word of ['ذَٰلِكَ', 'لَوٰةَ', 'وَبِٱلْـ\u0654\u064Eاخِرَةِ']) expect(on[2].text).toContain(word);
+    expect(on[2].text).not.toMatch(/\u0672/);
   });
 
   test('the verse sheet shows hostile commentary as text: entities decoded, script not run, "<" kept', async ({

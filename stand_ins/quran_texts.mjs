@@ -1,10 +1,16 @@
 // Stand-in for the content API's whole-Quran verse texts, the build's source when the Quran data
 // folder is missing. It answers from a data folder's files; tests steer it: fail with a status,
 // hang, cut the body short, or change one verse's text.
+//
+// Run on its own, it serves a folder's texts until stopped, for trying a build elsewhere:
+//   node stand_ins/quran_texts.mjs [folder] [port]
+// (the folder defaults to the one this checkout's build takes its texts from), then build with
+// QURAN_CONTENT_ORIGIN set to the address it prints.
 import http from 'node:http';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { SOURCES, verseKeys } from '../scripts/build_steps/corpus/quran_texts.mjs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { SOURCES, textsFolder, verseKeys } from '../scripts/build_steps/corpus/quran_texts.mjs';
 
 const pins = JSON.parse(readFileSync(new URL('../scripts/build_steps/corpus/text_pins.json', import.meta.url), 'utf8'));
 
@@ -64,4 +70,15 @@ export async function startQuranTextsStandIn({ dataDir, port = 0 }) {
         server.close(() => resolve());
       }),
   };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  const dataDir = process.argv[2] ? resolve(process.argv[2]) : textsFolder(root);
+  const port = Number(process.argv[3] ?? 0);
+  const standIn = await startQuranTextsStandIn({ dataDir, port });
+  console.log(`Quran texts stand-in serving ${dataDir} at ${standIn.origin}`);
+  const stop = () => standIn.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }

@@ -2,6 +2,8 @@
 // figures; asserts nothing.
 //   - page index: the first build of both page indexes after the corpus is loaded, and fresh
 //     builds of one table's page map (target < 50 ms);
+//   - tajweed runs: the rules of every page's verses projected onto their Uthmani letters, per
+//     page (part of preparing a page);
 //   - page change: script time from the task that makes the next page current to the paint that
 //     shows it, for a neighbour page prepared ahead (target < 16 ms), and the deferred
 //     preparation of the new neighbour that follows;
@@ -118,6 +120,12 @@ console.log(`corpus load and verse tables (not part of the index): ${ms(corpusMs
 console.log(`page index, first build of both indexes: ${ms(index.first)} (target < 50 ms)`);
 console.log(
   `page index, one table's page map built afresh (median of ${RUNS}): uthmani ${ms(index.uthmani)}, tajweed ${ms(index.tajweed)}`,
+);
+
+const runs = await page.evaluate(() => window.quranBench.tajweedRuns());
+console.log(
+  `tajweed runs of a page (rules projected onto the Uthmani letters), all 604 pages: median ${ms(runs.median)}, ` +
+    `largest ${ms(runs.max)} (page ${runs.maxPage}); part of preparing a page, before its page change`,
 );
 
 /** Mounts a screen and times it until `selector` exists and the frame after it has been drawn. */

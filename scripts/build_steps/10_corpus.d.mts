@@ -10,6 +10,8 @@ export interface CorpusData {
   tables: Record<'indopak' | 'uthmani' | 'uthmaniTajweed' | 'imlaei', number[]>;
 }
 export declare function dataDir(root: string, env?: NodeJS.ProcessEnv): string;
+export declare function textsFolder(root: string, env?: NodeJS.ProcessEnv): string;
+export declare function quranTextsDir(root: string): Promise<string>;
 export declare function outputFile(root: string): string;
 export declare function buildCorpusData(root: string, dir?: string): CorpusData;
 export declare function buildCorpusFile(root: string, dir: string): Buffer;

@@ -8,6 +8,8 @@
 //     folder is missing, the same three texts are fetched from the public Quran content API and
 //     proven against pinned digests first (corpus/quran_texts.mjs).
 //   - Juz and page division: corpus/divisions.mjs.
+// The folder the three texts are taken from (the data folder, or the proven cache) is settled
+// once per build by quranTextsDir(); every later step that needs a Quran text reads it from there.
 //
 // Output: public/generated/corpus.bin (git-ignored; Vite copies it into dist/generated/), gzip of a
 // UTF-8 text: one line of JSON (layout version, the first verse of every chapter, juz and page, and
@@ -23,9 +25,37 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync, statSync } from 'no
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { JUZ_STARTS, PAGE_STARTS } from './corpus/divisions.mjs';
-import { cacheDir, DATA_FILES, dataDir, quranDataDir, TAJWEED_32_3_BROKEN, TAJWEED_32_3_MENDED } from './corpus/quran_texts.mjs';
+import {
+  cacheDir,
+  contentOrigin,
+  DATA_FILES,
+  dataDir,
+  quranDataDir,
+  TAJWEED_32_3_BROKEN,
+  TAJWEED_32_3_MENDED,
+  textsFolder,
+} from './corpus/quran_texts.mjs';
 
-export { dataDir };
+export { dataDir, textsFolder };
+
+const settled = new Map();
+
+/**
+ * The folder that holds the Imlaei, IndoPak and tajweed texts for this build: the data folder
+ * when it is there, else the proven cache (fetched first when it is missing or not good). Settled
+ * once per process for the same settings, so the steps of one build share one folder and one
+ * fetch; a failure is not kept, the next call tries again.
+ */
+export function quranTextsDir(root) {
+  const key = [root, dataDir(root), cacheDir(root), contentOrigin(), process.env.QURAN_FETCH_TIMEOUT_MS ?? ''].join('\0');
+  let dir = settled.get(key);
+  if (!dir) {
+    dir = quranDataDir(root);
+    settled.set(key, dir);
+    dir.catch(() => settled.delete(key));
+  }
+  return dir;
+}
 
 /** Layout version; src/ayatbase/corpus_store.ts checks the same number. */
 export const CORPUS_FORMAT = 1;
@@ -203,7 +233,7 @@ export function buildCorpusFile(root, dir) {
 }
 
 export async function run({ root }) {
-  const data = buildCorpusData(root, await quranDataDir(root));
+  const data = buildCorpusData(root, await quranTextsDir(root));
   const out = outputFile(root);
   mkdirSync(dirname(out), { recursive: true });
   const text = Buffer.from(serializeCorpus(data), 'utf8');

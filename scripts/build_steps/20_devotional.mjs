@@ -1,40 +1,62 @@
 // Build step: the texts of the adhkar and hadith catalogues.
 //
-// Reads the content folder (../shared/data/content beside the repository, or CONTENT_DATA_DIR)
-// and the Imlaei verse file of the corpus step, applies the selection tables in
-// devotional/ (which entry, which words), normalises the copied words in code and writes
-// src/generated/devotional_texts.ts (git-ignored) with frozen strings. The sources' texts never
-// enter the repository; only the selection does. The adhkar source's licence notice is copied
-// to public/generated/licenses/ so that it ships with the bundle.
+// The texts come from the repository's own file devotional/catalogue_texts.json (the 106 adhkar
+// entries and 48 hadith rows, in the order of the selection tables, with the sources' credits and
+// the licence notice; see devotional/texts_file.mjs). The step checks it (a pinned SHA-256 of the
+// whole file, counts, repeats, allowed characters and lengths, and the titles, counts and lines of
+// the selection tables), writes src/generated/devotional_texts.ts (git-ignored) with frozen strings,
+// and copies the adhkar source's licence notice to public/generated/licenses/ so that it ships with
+// the bundle. Nothing outside the repository is needed.
 //
-// Checks: counts, titles and counts against the content map, the allowed characters and
-// lengths, the fixed rows, and that every text's words occur in order in its source (apart from
-// the fixed openings and the listed evening words).
+// When the content folder is there (../shared/data/content beside the repository, or
+// CONTENT_DATA_DIR), the step also derives the texts from the sources again: it applies the
+// selection tables (which entry, which words), normalises the copied words in code and runs every
+// check of the derivation (titles and counts against the content map, the fixed rows, and that
+// every text's words occur in order in its source, apart from the fixed openings and the listed
+// evening words). The verse texts come from the Imlaei text of the folder the corpus step settled
+// on (the Quran data folder, or the proven cache). It fails, naming the entry, where the derived
+// texts differ from the committed file, so the file stays exactly what the sources give.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { dataDir as quranDataDir } from './10_corpus.mjs';
+import { quranTextsDir } from './10_corpus.mjs';
 import { buildAdhkar } from './devotional/build_adhkar.mjs';
 import { buildHadith } from './devotional/build_hadith.mjs';
+import { ADHKAR_LICENCE, checkAgainstSources, readTextsFile, TEXTS_FILE } from './devotional/texts_file.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-export function contentDir(root) {
-  const env = process.env.CONTENT_DATA_DIR;
-  return env && env.trim() !== '' ? resolve(env.trim()) : resolve(root, '..', 'shared', 'data', 'content');
+export function contentDir(root, env = process.env) {
+  const v = env.CONTENT_DATA_DIR;
+  return v && v.trim() !== '' ? resolve(v.trim()) : resolve(root, '..', 'shared', 'data', 'content');
 }
 
 export function outputFile(root) {
   return join(root, 'src', 'generated', 'devotional_texts.ts');
 }
 
-const CONTENT_FILES = [
+export function licenceFile(root) {
+  return join(root, 'public', 'generated', 'licenses', ADHKAR_LICENCE);
+}
+
+export const CONTENT_FILES = [
   'adhkar-106-map.json',
   'adhkar/adhkar.json',
   'adhkar/azkar_obj.json',
   'adhkar/LICENSE',
   'hadith/hadith-48-sources.json',
+];
+
+const GENERATOR_FILES = [
+  '20_devotional.mjs',
+  'devotional/normalise.mjs',
+  'devotional/adhkar_selection.mjs',
+  'devotional/build_adhkar.mjs',
+  'devotional/hadith_selection.mjs',
+  'devotional/build_hadith.mjs',
+  'devotional/verse_keys.mjs',
+  'devotional/texts_file.mjs',
 ];
 
 function readJson(path) {
@@ -45,62 +67,75 @@ function readJson(path) {
   }
 }
 
-function inputs(root) {
-  const dir = contentDir(root);
+/** The content folder when it is there; a folder that lacks some of the files is a fault. */
+export function contentSources(root, env = process.env) {
+  const dir = contentDir(root, env);
+  if (!existsSync(dir)) return null;
   const missing = CONTENT_FILES.filter((f) => !existsSync(join(dir, f)));
   if (missing.length > 0) {
     throw new Error(
-      `[devotional] content data files missing: ${missing.join(', ')}. They are expected in ${dir} ` +
-        '(the shared content folder beside the repository); set CONTENT_DATA_DIR to the folder that holds them.',
+      `[devotional] the content folder ${dir} lacks ${missing.join(', ')}. Without the folder the build takes the ` +
+        'committed texts alone; with it, every source file must be there (or point CONTENT_DATA_DIR elsewhere).',
     );
   }
-  const imlaeiPath = join(quranDataDir(root), 'imlaei.json');
-  if (!existsSync(imlaeiPath)) {
-    throw new Error(`[devotional] the Imlaei verse file is missing: ${imlaeiPath} (set QURAN_DATA_DIR to the Quran data folder)`);
-  }
-  return { dir, imlaeiPath };
+  return dir;
 }
 
-/** Hash of everything the output depends on: sources, selection tables and this generator. */
-function inputHash(root) {
-  const { dir, imlaeiPath } = inputs(root);
+/** The Imlaei verse file of the corpus step's folder. */
+async function imlaeiFile(root) {
+  const path = join(await quranTextsDir(root), 'imlaei.json');
+  if (!existsSync(path)) throw new Error(`[devotional] the Imlaei verse file is missing: ${path}`);
+  return path;
+}
+
+/** Hash of everything the output depends on: the committed texts, this generator and, when present, the sources. */
+async function inputHash(root, dir) {
   const h = createHash('sha256');
-  for (const f of CONTENT_FILES) h.update(readFileSync(join(dir, f)));
-  h.update(readFileSync(imlaeiPath));
-  for (const f of [
-    '20_devotional.mjs',
-    'devotional/normalise.mjs',
-    'devotional/adhkar_selection.mjs',
-    'devotional/build_adhkar.mjs',
-    'devotional/hadith_selection.mjs',
-    'devotional/build_hadith.mjs',
-    'devotional/verse_keys.mjs',
-  ]) {
-    h.update(readFileSync(join(here, f)));
+  h.update(readFileSync(TEXTS_FILE));
+  for (const f of GENERATOR_FILES) h.update(readFileSync(join(here, f)));
+  if (dir) {
+    h.update('sources');
+    for (const f of CONTENT_FILES) h.update(readFileSync(join(dir, f)));
+    h.update(readFileSync(await imlaeiFile(root)));
   }
   return h.digest('hex').slice(0, 16);
 }
 
-/** Builds both catalogues' rows from the sources, running every check; throws on a failure. */
-export function buildDevotionalData(root) {
-  const { dir, imlaeiPath } = inputs(root);
+/** Derives both catalogues' rows and the licence notice from the content folder, running every check; throws on a failure. */
+export async function deriveDevotionalData(root, dir = contentSources(root)) {
+  if (!dir) throw new Error(`[devotional] no content folder at ${contentDir(root)} (set CONTENT_DATA_DIR to it)`);
   const sources = {
     map: readJson(join(dir, 'adhkar-106-map.json')),
     adhkarJson: readJson(join(dir, 'adhkar/adhkar.json')),
     azkarObj: readJson(join(dir, 'adhkar/azkar_obj.json')),
     hadith: readJson(join(dir, 'hadith/hadith-48-sources.json')),
-    imlaei: readJson(imlaeiPath),
+    imlaei: readJson(await imlaeiFile(root)),
     root,
   };
-  return { adhkar: buildAdhkar(sources), hadith: buildHadith(sources) };
+  return {
+    adhkar: buildAdhkar(sources),
+    hadith: buildHadith(sources),
+    licence: readFileSync(join(dir, 'adhkar/LICENSE'), 'utf8'),
+  };
+}
+
+/**
+ * Both catalogues' rows, from the committed file, checked; when the content folder is there,
+ * also derived from it again and compared entry by entry.
+ */
+export async function buildDevotionalData(root) {
+  const committed = readTextsFile();
+  const dir = contentSources(root);
+  if (dir) checkAgainstSources(committed, await deriveDevotionalData(root, dir));
+  return committed;
 }
 
 const q = (s) => JSON.stringify(s);
 
 function render(data, hash) {
   const lines = [
-    '// Generated by scripts/build_steps/20_devotional.mjs from the content data folder. Do not edit;',
-    '// not in git. Regenerated when its inputs change.',
+    '// Generated by scripts/build_steps/20_devotional.mjs from scripts/build_steps/devotional/catalogue_texts.json.',
+    '// Do not edit; not in git. Regenerated when its inputs change.',
     `// inputs ${hash}`,
     '',
     'export interface DhikrRow {',
@@ -138,24 +173,22 @@ function render(data, hash) {
   return lines.join('\n');
 }
 
-export function isStale(root) {
+export async function isStale(root) {
   const out = outputFile(root);
-  if (!existsSync(out)) return true;
+  if (!existsSync(out) || !existsSync(licenceFile(root))) return true;
   const head = readFileSync(out, 'utf8').slice(0, 400);
-  return !head.includes(`// inputs ${inputHash(root)}`);
+  return !head.includes(`// inputs ${await inputHash(root, contentSources(root))}`);
 }
 
 export async function run({ root }) {
-  const { dir } = inputs(root);
-  const licenceDir = join(root, 'public', 'generated', 'licenses');
-  mkdirSync(licenceDir, { recursive: true });
-  const licence = join(licenceDir, 'adhkar-texts-LICENSE.txt');
-  rmSync(licence, { force: true });
-  writeFileSync(licence, readFileSync(join(dir, 'adhkar/LICENSE')));
-  if (!isStale(root)) return;
-  const hash = inputHash(root);
-  const data = buildDevotionalData(root);
+  if (!(await isStale(root))) return;
+  const hash = await inputHash(root, contentSources(root));
+  const data = await buildDevotionalData(root);
   const out = outputFile(root);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, render(data, hash));
+  const licence = licenceFile(root);
+  mkdirSync(dirname(licence), { recursive: true });
+  rmSync(licence, { force: true });
+  writeFileSync(licence, data.licence);
 }

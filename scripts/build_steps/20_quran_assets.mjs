@@ -1,21 +1,21 @@
-// Build step: the memorisation feature's assets, from the corpus sources of 10_corpus.mjs.
+// Build step: the memorisation feature's assets, from the corpus sources of 10_corpus.mjs (the
+// Quran texts from the folder that step settled on).
 //
 // - public/generated/assets/quran/hafs.json: {"surahs": [...], "ayahs": [...]} for the local
 //   SQLite store: per surah its Arabic, plain and English names, "Meccan" or "Medinan", verse
 //   count and basmala flag; per verse its Uthmani text, juz and page (hizb stays null).
 // - public/generated/assets/quran/tajweed/<n>.json: per verse, its words as lists of
-//   [text, class] segments ("" for none), from the tajweed table: the verse-end mark is dropped,
-//   runs are split at white space (a run over a space gives a segment of its class in each word),
-//   and words are counted as the memorisation page tokenises the Uthmani text. The segments hold
-//   the letters in the display form every tajweed drawing uses (src/data/tajweed_display.ts: the
-//   dagger alef, not the U+0672 that the table writes for it). The tajweed table
-//   writes "بَعْدَمَا" as one word in 2:181 and 13:37 where the Uthmani text has "بَعْدَ مَا"; it is
-//   split the same way. The step fails on any verse whose word count differs.
+//   [text, class] segments ("" for none): the verse's runs as every tajweed drawing shows them
+//   (src/data/tajweed_display.ts: the Uthmani text's letters carrying the tajweed table's rules),
+//   the verse-end mark dropped, runs split at white space (a run over a space gives a segment of
+//   its class in each word). Words are counted and cut as the memorisation page tokenises the
+//   Uthmani text, so word j of the file is token j of the page, letter for letter; the step fails
+//   on any verse where they differ.
 import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
-import { buildCorpusData, dataDir } from './10_corpus.mjs';
+import { buildCorpusData, quranTextsDir, textsFolder } from './10_corpus.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -74,33 +74,8 @@ export function tajweedWords(segments, isMarkOnly) {
   return words.filter((w) => !isMarkOnly(w.map((s) => s[0]).join('')));
 }
 
-const JOINED = 'بَعْدَمَا';
-const SPLIT_AT = 'بَعْدَ'.length;
-
-/** Splits the joined "بَعْدَمَا" into the Uthmani text's two words, segment by segment. */
-function splitJoined(words) {
-  const out = [];
-  for (const w of words) {
-    if (w.map((s) => s[0]).join('') !== JOINED) {
-      out.push(w);
-      continue;
-    }
-    const first = [];
-    const second = [];
-    let at = 0;
-    for (const [t, c] of w) {
-      const cut = Math.max(0, Math.min(t.length, SPLIT_AT - at));
-      if (cut > 0) first.push([t.slice(0, cut), c]);
-      if (cut < t.length) second.push([t.slice(cut), c]);
-      at += t.length;
-    }
-    out.push(first, second);
-  }
-  return out;
-}
-
 export async function buildQuranAssets(root) {
-  const data = buildCorpusData(root);
+  const data = buildCorpusData(root, await quranTextsDir(root));
   const { module: chapterMod } = await runnerImport(join(root, 'src', 'ayatbase', 'chapter.ts'));
   const { module: displayMod } = await runnerImport(join(root, 'src', 'data', 'tajweed_display.ts'));
   const { module: tokensMod } = await runnerImport(join(root, 'src', 'features', 'memorization', 'word_tokens.ts'));
@@ -131,18 +106,16 @@ export async function buildQuranAssets(root) {
   const tajweed = new Map();
   const mismatches = [];
   for (const v of verses) {
-    let words = tajweedWords(tajweedDisplaySegments(v.tajweed), (t) => MARK_ONLY.test(t) || t === '');
+    const words = tajweedWords(tajweedDisplaySegments(v.tajweed, v.uthmani), (t) => MARK_ONLY.test(t) || t === '');
     const want = tokenize(v.uthmani);
-    if (words.length !== want.length && ((v.chapter === 2 && v.verse === 181) || (v.chapter === 13 && v.verse === 37))) {
-      words = splitJoined(words);
-    }
-    if (words.length !== want.length) mismatches.push(`${v.chapter}:${v.verse} (${words.length} vs ${want.length})`);
+    const got = words.map((w) => w.map((s) => s[0]).join(''));
+    if (got.length !== want.length || got.some((w, i) => w !== want[i])) mismatches.push(`${v.chapter}:${v.verse}`);
     if (!tajweed.has(v.chapter)) tajweed.set(v.chapter, {});
     tajweed.get(v.chapter)[String(v.verse)] = words;
   }
   if (mismatches.length > 0) {
     throw new Error(
-      `[quran assets] tajweed word counts differ from the Uthmani text in ${mismatches.length} verses: ${mismatches.slice(0, 20).join(', ')}`,
+      `[quran assets] tajweed words differ from the Uthmani text's in ${mismatches.length} verses: ${mismatches.slice(0, 20).join(', ')}`,
     );
   }
   return { hafs: { surahs, ayahs }, tajweed };
@@ -159,7 +132,7 @@ export function isStale(root) {
     join(root, 'src', 'data', 'tajweed_display.ts'),
     join(root, 'src', 'features', 'memorization', 'word_tokens.ts'),
     join(root, 'src', 'ayatbase', 'chapter.ts'),
-    join(dataDir(root), 'tajweed.json'),
+    join(textsFolder(root), 'tajweed.json'),
   ];
   return inputs.some((p) => existsSync(p) && statSync(p).mtimeMs > built);
 }

@@ -1,6 +1,6 @@
 // The adhkar catalogue: 13 categories and their 106 entries, constant data. The entries' texts
-// are generated at build time from the content sources (src/generated, see
-// scripts/build_steps/20_devotional.mjs); this module only groups them.
+// are generated at build time from the repository's checked copy of the source texts
+// (src/generated, see scripts/build_steps/20_devotional.mjs); this module only groups them.
 import { adhkarRows } from '../generated/devotional_texts';
 
 /** One category of the list; `count` is the number of its entries in Western digits. */

@@ -1,6 +1,6 @@
 // The hadith catalogue: 11 categories and their 48 sayings, constant data. The sayings' words
-// are generated at build time from the content sources (src/generated, see
-// scripts/build_steps/20_devotional.mjs); this module only groups them.
+// are generated at build time from the repository's checked copy of the source texts
+// (src/generated, see scripts/build_steps/20_devotional.mjs); this module only groups them.
 import { hadithRows } from '../generated/devotional_texts';
 
 export interface HadithCategory {

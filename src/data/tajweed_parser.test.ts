@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { textsFolder } from '../../scripts/build_steps/corpus/quran_texts.mjs';
 import { ensureCorpus, getVerses, VerseMode } from '../ayatbase';
 import { TajweedParser, TajweedSegment, tajweedColors, tajweedLabels, tajweedLegendEntries } from './tajweed_parser';
 
@@ -7,8 +8,7 @@ import { TajweedParser, TajweedSegment, tajweedColors, tajweedLabels, tajweedLeg
 const esc = (s: string) => s.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 
 function rawTajweedTable(): Record<string, string> {
-  const dir = process.env.QURAN_DATA_DIR ?? join(__dirname, '..', '..', '..', 'shared', 'data', 'quran');
-  return JSON.parse(readFileSync(join(dir, 'tajweed.json'), 'utf8')) as Record<string, string>;
+  return JSON.parse(readFileSync(join(textsFolder(join(__dirname, '..', '..')), 'tajweed.json'), 'utf8')) as Record<string, string>;
 }
 
 const kinds = (segs: TajweedSegment[]) => segs.map((s) => (s.isEnd ? 'END' : (s.cls ?? 'plain')));

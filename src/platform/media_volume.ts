@@ -59,6 +59,7 @@ export class SimulatedMediaVolume implements MediaVolume {
   readonly timeline: VolumeChange[] = [];
   private failReads = 0;
   private failSets = 0;
+  private failSetsApplied = false;
   /** The cause written beside the next changes (the simulator sets it per context). */
   cause = 'app';
   readonly calls: string[] = [];
@@ -71,8 +72,10 @@ export class SimulatedMediaVolume implements MediaVolume {
   failNextRead(times = 1): void {
     this.failReads += times;
   }
-  failNextSet(times = 1): void {
+  /** The next sets fail; with `applied`, the level is changed all the same (a platform that reports a failure it did not have). */
+  failNextSet(times = 1, applied = false): void {
     this.failSets += times;
+    this.failSetsApplied = applied;
   }
 
   async read(): Promise<number> {
@@ -88,6 +91,7 @@ export class SimulatedMediaVolume implements MediaVolume {
     this.calls.push(`set ${level}`);
     if (this.failSets > 0) {
       this.failSets--;
+      if (this.failSetsApplied) this.change(level, this.cause);
       throw new Error('setVolume refused');
     }
     this.change(level, this.cause);

@@ -149,14 +149,26 @@ describe('MushafPage', () => {
     expect([whole.container.textContent, headers(whole.container)]).toEqual([partText, partHeaders]);
   });
 
-  it('with tajweed on, page 2 draws the dagger alef (ذَٰلِكَ), never U+0672, and reads as with tajweed off', () => {
-    const { container, unmount } = page(2);
-    const on = container.querySelector('[data-testid="mushaf-text"]')!.textContent!;
-    expect(on).not.toMatch(/\u0672/);
-    for (const word of ['ذَٰلِكَ', 'لَوٰةَ']) expect(on).toContain(word);
-    unmount();
-    const off = page(2, { tajweed: false }).container.querySelector('[data-testid="mushaf-text"]')!.textContent!;
-    for (const word of ['ذَٰلِكَ', 'لَوٰةَ']) expect(off).toContain(word);
+  it('with tajweed on, the verses read letter for letter as with tajweed off (the Uthmani letters), colours aside', () => {
+    const text = (n: number, tajweed: boolean) => {
+      const { container, unmount } = page(n, { tajweed });
+      // The verses' letters; the badges keep their own digits (the stored ones with tajweed on).
+      const t = [...container.querySelectorAll('.quran-verse')].map((e) => e.textContent).join('|');
+      const coloured = container.querySelectorAll('[data-testid="mushaf-text"] span[data-vi][style*="color"]').length;
+      unmount();
+      return { t, coloured };
+    };
+    for (const n of [2, 50, 187, 604]) {
+      const on = text(n, true);
+      const off = text(n, false);
+      expect(on.t, `page ${n}`).toBe(off.t);
+      expect(on.coloured, `page ${n}`).toBeGreaterThan(0);
+      expect(off.coloured).toBe(0);
+    }
+    // Page 2 (2:2 and 2:4): the dagger alef of "ذَٰلِكَ", the hamza of "ٱلْـَٔاخِرَةِ", never U+0672.
+    const p2 = text(2, true).t;
+    expect(p2).not.toMatch(/\u0672/);
+    for (const word of ['ذَٰلِكَ', 'لَوٰةَ', 'وَبِٱلْـ\u0654\u064Eاخِرَةِ']) expect(p2).toContain(word);
   });
 
   it('draws verses in the theme text colour while the header title stays white', () => {

@@ -128,9 +128,14 @@ describe('AyahDetailsSheet', () => {
     expect(player.calls.filter((c) => c.startsWith('play'))).toHaveLength(3);
   });
 
-  it('shows a tajweed verse with the dagger alef, not U+0672 (2:2), and a hamza above its seat (24:11)', () => {
+  it('shows a tajweed verse in the Uthmani letters with its number: the dagger alef (2:2), the hamza seats (2:4, 24:11)', () => {
     const tajweed = getVerses(VerseMode.uthmaniTajweed);
-    for (const key of ['2:2', '24:11']) {
+    const uthmani = getVerses(VerseMode.uthmani);
+    for (const [key, n] of [
+      ['2:2', '٢'],
+      ['2:4', '٤'],
+      ['24:11', '١١'],
+    ]) {
       cleanup();
       open(
         [full],
@@ -138,7 +143,7 @@ describe('AyahDetailsSheet', () => {
       );
       const text = screen.getByTestId('ayah-sheet-verse').textContent!;
       expect(text).not.toMatch(/[\u0672\u0655]/);
-      expect(text).toContain(key === '2:2' ? 'ذَٰلِكَ' : 'ٱمْرِئٍ');
+      expect(text).toBe(`${uthmani.find((v) => v.verseKey === key)!.text.trim()} ${n}`);
     }
   });
 

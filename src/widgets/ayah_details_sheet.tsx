@@ -170,7 +170,7 @@ export function AyahDetailsSheet({ verse, service, onClose }: { verse: Verse; se
               textAlign: 'center',
             }}
           >
-            {verseDisplayText(verse.text)}
+            {verseDisplayText(verse)}
           </div>
           <div style={{ display: 'flex', gap: 8, marginTop: 14 }}>
             <AyahOptionTile

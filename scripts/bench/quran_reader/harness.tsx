@@ -1,6 +1,7 @@
 /**
  * Bench page of the Quran reader: the root application around one reader screen chosen from
- * the outside (`window.quranBench.mount`), and the page-index build on its own. Built and driven
+ * the outside (`window.quranBench.mount`), and the page-index build and the tajweed runs of the
+ * pages on their own. Built and driven
  * by scripts/bench/quran_reader_bench.mjs.
  */
 import '@fontsource/cairo/400.css';
@@ -14,7 +15,8 @@ import { createRoot } from 'react-dom/client';
 import { WirdoraApp } from '../../../src/main';
 import { ensureCorpus, getVerses, VerseMode } from '../../../src/ayatbase';
 import { surahList } from '../../../src/data/constants';
-import { buildPageMap, QuranPagesIndex } from '../../../src/data/quran_pages';
+import { buildPageMap, PAGE_COUNT, QuranPagesIndex } from '../../../src/data/quran_pages';
+import { tajweedDisplaySegments } from '../../../src/data/tajweed_display';
 import { createPlatform } from '../../../src/providers/platform_context';
 import { ProviderContainer } from '../../../src/providers/provider_container';
 import { QuranListScreen } from '../../../src/screens/quran_screen';
@@ -71,6 +73,24 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
       return median(xs);
     };
     return { first, uthmani: one(VerseMode.uthmani), tajweed: one(VerseMode.uthmaniTajweed) };
+  },
+  /**
+   * The tajweed runs of every page, as the page view makes them when it prepares a page: each
+   * verse's tajweed rules projected onto its Uthmani letters. Median and largest per page, and
+   * the page of the largest.
+   */
+  tajweedRuns() {
+    QuranPagesIndex.warmUp();
+    const per: number[] = [];
+    for (let p = 1; p <= PAGE_COUNT; p++) {
+      const tajweed = QuranPagesIndex.tajweedOnPage(p);
+      const uthmani = QuranPagesIndex.versesOnPage(p);
+      const t = performance.now();
+      tajweed.forEach((v, i) => tajweedDisplaySegments(v.text, uthmani[i]?.text ?? ''));
+      per.push(performance.now() - t);
+    }
+    const max = Math.max(...per);
+    return { median: median(per), max, maxPage: per.indexOf(max) + 1 };
   },
   mount(kind: Shown['kind'], surah = 1) {
     show(kind === 'none' || kind === 'list' ? { kind } : { kind, surah });

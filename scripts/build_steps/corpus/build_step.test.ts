@@ -4,11 +4,13 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from '
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildCorpusData, CORPUS_FORMAT, dataDir } from '../10_corpus.mjs';
+import { buildCorpusData, CORPUS_FORMAT, dataDir, textsFolder } from '../10_corpus.mjs';
 import { CORPUS_FORMAT as LOADER_FORMAT } from '../../../src/ayatbase/corpus_store';
 
 const root = resolve(__dirname, '..', '..', '..');
-const realData = resolve(root, '..', 'shared', 'data', 'quran');
+const besideRepo = resolve(root, '..', 'shared', 'data', 'quran');
+/** The texts the test setup's corpus step took: the data folder, or the proven cache. */
+const realData = textsFolder(root);
 let tmp: string;
 const saved = process.env.QURAN_DATA_DIR;
 
@@ -36,7 +38,7 @@ function copyData(edit?: (name: string, json: Record<string, string>) => void) {
 describe('corpus build step', () => {
   it('looks beside the repository by default and in QURAN_DATA_DIR when set', () => {
     delete process.env.QURAN_DATA_DIR;
-    expect(dataDir(root)).toBe(realData);
+    expect(dataDir(root)).toBe(besideRepo);
     process.env.QURAN_DATA_DIR = tmp;
     expect(dataDir(root)).toBe(tmp);
   });

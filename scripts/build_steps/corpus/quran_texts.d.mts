@@ -12,6 +12,7 @@ export declare const DATA_FILES: readonly string[];
 export declare const DEFAULT_CONTENT_ORIGIN: string;
 export declare function dataDir(root: string, env?: NodeJS.ProcessEnv): string;
 export declare function cacheDir(root: string): string;
+export declare function textsFolder(root: string, env?: NodeJS.ProcessEnv): string;
 export declare function contentOrigin(env?: NodeJS.ProcessEnv): string;
 export declare function verseDigest(text: string): string;
 export declare function verseKeys(chapterVerseCounts: readonly number[]): string[];

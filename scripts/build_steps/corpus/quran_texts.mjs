@@ -35,6 +35,16 @@ export function cacheDir(root) {
   return join(root, '.cache', 'quran');
 }
 
+/**
+ * The folder a finished corpus step took its texts from, without proving anything again: the
+ * data folder when it is there, else the cache (proven when it was written). For what runs after
+ * that step (the later build steps' staleness checks, the tests).
+ */
+export function textsFolder(root, env = process.env) {
+  const folder = dataDir(root, env);
+  return existsSync(folder) ? folder : cacheDir(root);
+}
+
 /** Where the build fetches the texts when the folder is missing (a build setting of its own). */
 export function contentOrigin(env = process.env) {
   const v = env.QURAN_CONTENT_ORIGIN;

@@ -1,5 +1,6 @@
 // The corpus build without the Quran data folder: the texts come from the content API (here a
-// stand-in answering from the folder's files), are proven against the pins, cached, and build
+// stand-in answering from the files of the data folder, or of the proven cache where a clone has
+// no folder), are proven against the pins, cached, and build
 // the same corpus file as the folder does. Every fault stops the build and leaves no cache.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,10 +8,10 @@ import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startQuranTextsStandIn } from '../../../stand_ins/quran_texts.mjs';
 import { buildCorpusFile } from '../10_corpus.mjs';
-import { quranDataDir, SOURCES } from './quran_texts.mjs';
+import { quranDataDir, SOURCES, textsFolder } from './quran_texts.mjs';
 
 const root = resolve(__dirname, '..', '..', '..');
-const folder = resolve(root, '..', 'shared', 'data', 'quran');
+const folder = textsFolder(root);
 const PATHS = SOURCES.map((s) => s.path);
 
 type Answer = { verses: Record<string, unknown>[] };

@@ -107,28 +107,67 @@ export function buildAdhkar(src) {
   return rows;
 }
 
-function checkAdhkar(rows, map) {
-  if (rows.length !== 106 || map.length !== 106) fail(`expected 106 entries, built ${rows.length}`);
+/** Where an entry stands, for messages: its category, its position there from 1, and its title. */
+export function adhkarEntryName(rows, i) {
+  const r = rows[i];
+  const pos = rows.slice(0, i + 1).filter((x) => x.category === r.category).length;
+  return `${r.category} ${pos} (${r.title})`;
+}
+
+/**
+ * The entries' category, title, count and source line, as the selection gives them, in reading
+ * order (an evening entry that repeats a morning one keeps its count and source).
+ */
+export function adhkarMeta() {
+  const morning = [];
+  return adhkarSelection.map((sel) => {
+    if (sel.like) {
+      const m = morning[sel.like - 1];
+      if (!m) fail(`evening: no morning entry ${sel.like}`);
+      return { category: sel.category, title: sel.title ?? m.title, source: m.source, repeat: m.repeat };
+    }
+    const meta = { category: sel.category, title: sel.title, source: sel.source, repeat: sel.repeat };
+    if (sel.category === 'morning') morning.push(meta);
+    return meta;
+  });
+}
+
+/** The checks every set of entries passes, wherever it comes from: counts, repeats, characters, form. */
+export function checkAdhkarRows(rows) {
+  if (rows.length !== 106) fail(`expected 106 entries, have ${rows.length}`);
   ADHKAR_ORDER.forEach((cat, i) => {
     const n = rows.filter((r) => r.category === cat).length;
     if (n !== ADHKAR_COUNTS[i]) fail(`${cat} has ${n} entries, expected ${ADHKAR_COUNTS[i]}`);
   });
   const repeats = {};
   rows.forEach((r, i) => {
-    const m = map[i];
-    const where = `${r.category} ${m.index}`;
-    if (m.category !== r.category || m.title !== r.title || m.repeat !== r.repeat)
-      fail(`${where}: title or count differs from the content map`);
+    const where = adhkarEntryName(rows, i);
+    if (typeof r.text !== 'string' || typeof r.title !== 'string' || typeof r.source !== 'string')
+      fail(`${where}: a text field is missing`);
+    if (!Number.isInteger(r.repeat) || r.repeat < 1) fail(`${where}: count ${r.repeat} is not a whole number from 1`);
+    if (!r.title) fail(`${where}: empty title`);
     if (!r.source) fail(`${where}: empty source`);
     if (r.text.length < 15 || r.text.length > 456) fail(`${where}: length ${r.text.length} outside 15–456`);
     if (!ALLOWED.test(r.text)) fail(`${where}: characters outside the allowed set: ${JSON.stringify(r.text)}`);
     if (/ {2}| [،.]|[،.][^ ]/.test(r.text.replace(/\.$/, ''))) fail(`${where}: spacing around the punctuation`);
     if (!r.text.endsWith('.')) fail(`${where}: does not end with "."`);
-    if (m.spec_text && r.text !== m.spec_text) fail(`${where}: expected ${m.spec_text}, built ${r.text}`);
-    if (m.spec_prefix && !r.text.startsWith(m.spec_prefix)) fail(`${where}: does not open with ${m.spec_prefix}`);
-    if (m.spec_source && r.source !== m.spec_source) fail(`${where}: source ${r.source}, expected ${m.spec_source}`);
+    if (r.text !== r.text.normalize('NFC')) fail(`${where}: marks not in canonical order`);
     repeats[r.repeat] = (repeats[r.repeat] ?? 0) + 1;
   });
   for (const [k, n] of Object.entries(REPEATS)) if (repeats[k] !== n) fail(`${n} entries should say ${k} times, ${repeats[k] ?? 0} do`);
   if (Object.keys(repeats).length !== Object.keys(REPEATS).length) fail(`unexpected counts: ${Object.keys(repeats)}`);
+}
+
+function checkAdhkar(rows, map) {
+  if (map.length !== 106) fail(`the content map holds ${map.length} entries, not 106`);
+  checkAdhkarRows(rows);
+  rows.forEach((r, i) => {
+    const m = map[i];
+    const where = adhkarEntryName(rows, i);
+    if (m.category !== r.category || m.title !== r.title || m.repeat !== r.repeat)
+      fail(`${where}: title or count differs from the content map`);
+    if (m.spec_text && r.text !== m.spec_text) fail(`${where}: expected ${m.spec_text}, built ${r.text}`);
+    if (m.spec_prefix && !r.text.startsWith(m.spec_prefix)) fail(`${where}: does not open with ${m.spec_prefix}`);
+    if (m.spec_source && r.source !== m.spec_source) fail(`${where}: source ${r.source}, expected ${m.spec_source}`);
+  });
 }

@@ -27,19 +27,31 @@ describe('memorisation assets', () => {
     expect(built.hafs.ayahs.at(-1)).toMatchObject({ surah_id: 114, ayah_number: 6, juz: 30, page: 604, hizb: null });
   });
 
-  it('tajweed: 114 files whose words count as the page tokenises every verse', () => {
+  it('tajweed: 114 files whose words are the words the page cuts from every verse, letter for letter', () => {
     expect(built.tajweed.size).toBe(114);
+    const bad: string[] = [];
     for (const a of built.hafs.ayahs) {
-      const words = built.tajweed.get(a.surah_id as number)?.[String(a.ayah_number)];
-      expect(words?.length, `${a.surah_id}:${a.ayah_number}`).toBe(tokenize(a.text_uthmani as string).length);
+      const words = built.tajweed.get(a.surah_id as number)?.[String(a.ayah_number)] ?? [];
+      const texts = words.map((w) => w.map((x) => x[0]).join(''));
+      if (texts.join(' ') !== tokenize(a.text_uthmani as string).join(' ')) bad.push(`${a.surah_id}:${a.ayah_number}`);
     }
+    expect(bad).toEqual([]);
   });
 
-  it('tajweed: the words hold the display letters (the dagger alef of "ذَٰلِكَ", no U+0672 anywhere)', () => {
+  it('tajweed: the words hold the Uthmani letters with the rules (the dagger alef of "ذَٰلِكَ", the hamza of "ٱلْـَٔاخِرَةِ")', () => {
     const all = [...built.tajweed.values()].flatMap((verses) => Object.values(verses).flat(2)).join('');
     expect(all).not.toMatch(/\u0672|\u0655/);
     const word = (built.tajweed.get(2)?.['2'] as Words)[0];
-    expect(word.map((x) => x[0]).join('')).toBe('ذَٰلِكَ');
+    expect(word).toEqual([
+      ['ذ', ''],
+      ['\u064E\u0670', 'madda_normal'],
+      ['لِكَ', ''],
+    ]);
+    expect((built.tajweed.get(2)?.['4'] as Words)[9]).toEqual([
+      ['وَبِ', ''],
+      ['ٱ', 'ham_wasl'],
+      ['لْـ\u0654\u064Eاخِرَةِ', ''],
+    ]);
   });
 
   it('splits runs at spaces and the joined بَعْدَمَا like the Uthmani text', () => {

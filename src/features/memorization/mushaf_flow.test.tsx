@@ -4,7 +4,7 @@ import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TajSeg } from '../../services/tajweed_service';
 import { WordStatus } from './memorization_controller';
-import { displayWord, MushafFlow, tajColor, type MushafFlowProps } from './mushaf_flow';
+import { MushafFlow, tajColor, type MushafFlowProps } from './mushaf_flow';
 
 afterEach(cleanup);
 
@@ -21,7 +21,7 @@ function flow(p: Partial<MushafFlowProps> = {}) {
       [1, ['a', 'b', 'c']],
       [12, ['x', 'y']],
     ]),
-    tajweed: new Map([[1, [[new TajSeg('A', 'ghunnah'), new TajSeg('a', '')], [new TajSeg('B\u0672', 'madda_normal')]]]]),
+    tajweed: new Map([[1, [[new TajSeg('A', 'ghunnah'), new TajSeg('a', '')], [new TajSeg('B\u0670', 'madda_normal')]]]]),
     statuses: new Map([
       [1, [H, H, H]],
       [12, [H]],
@@ -64,15 +64,6 @@ describe('tajColor', () => {
     expect([tajColor('ghunnah'), tajColor('slnt'), tajColor(''), tajColor('qalqalah'), tajColor('silent')]).toEqual([
       0xffff7e1e, 0xffaaaaaa, 0xff1a1a1a, 0xff1a1a1a, 0xff1a1a1a,
     ]);
-  });
-
-  it('draws tajweed letters in the display form of the page view, runs kept', () => {
-    expect(displayWord([new TajSeg('ذَ', ''), new TajSeg('\u0672', 'madda_normal'), new TajSeg('لِكَ', '')])).toEqual([
-      new TajSeg('ذَ', ''),
-      new TajSeg('\u0670', 'madda_normal'),
-      new TajSeg('لِكَ', ''),
-    ]);
-    expect(displayWord([new TajSeg('x\u0672', 'odd-name')])).toEqual([new TajSeg('x\u0670', 'odd-name')]);
   });
 });
 

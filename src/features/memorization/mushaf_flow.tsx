@@ -7,7 +7,6 @@
  */
 import { memo, useLayoutEffect, useRef, type CSSProperties, type Ref, type RefObject } from 'react';
 import { css, withOpacity } from '../../widgets/colors';
-import { tajweedDisplayForm, tajweedDisplaySegments } from '../../data/tajweed_display';
 import { TajSeg, type TajweedSurah } from '../../services/tajweed_service';
 import { WordStatus } from './memorization_controller';
 import { INK, ORANGE, PAPER, PRIMARY, QURAN_FONT, WORD_RED } from './memorization_theme';
@@ -36,23 +35,6 @@ const TAJ_COLORS: Readonly<Record<string, number>> = {
 /** The text colour of a tajweed class on the paper; anything else is ink. */
 export function tajColor(rule: string): number {
   return Object.prototype.hasOwnProperty.call(TAJ_COLORS, rule) ? TAJ_COLORS[rule] : INK;
-}
-
-const RULE_NAME = /^[A-Za-z_]+$/;
-
-/**
- * A word's tajweed segments in their display form, the one every drawing of the tajweed table
- * uses (`tajweedDisplaySegments`): the word is written back as mark-up so that a letter mapped
- * across two runs (a hamza and its seat) moves as it does on the page view.
- */
-export function displayWord(segs: readonly TajSeg[]): TajSeg[] {
-  if (!segs.every((s) => s.rule === '' || RULE_NAME.test(s.rule))) {
-    return segs.map((s) => new TajSeg(tajweedDisplayForm(s.text), s.rule));
-  }
-  const markup = segs.map((s) => (s.rule === '' ? s.text : `&lt;tajweed class=${s.rule}&gt;${s.text}&lt;/tajweed&gt;`)).join('');
-  return tajweedDisplaySegments(markup)
-    .filter((s) => !s.isEnd && s.text !== '')
-    .map((s) => new TajSeg(s.text, s.cls ?? ''));
 }
 
 const DIGITS = '٠١٢٣٤٥٦٧٨٩';
@@ -240,7 +222,8 @@ const Verse = memo(function Verse({ ayah, tokens = [], words, statuses = [], rev
       />
       <span data-ayah={ayah} className="memo-verse" onClick={() => onTap(ayah)} style={{ cursor: 'pointer' }}>
         {tokens.map((token, j) => {
-          const segs = words && words.length > j ? displayWord(words[j]) : [new TajSeg(token, '')];
+          // The file's words hold the page's own letters (the Uthmani text's), coloured.
+          const segs = words && words.length > j ? words[j] : [new TajSeg(token, '')];
           return (
             <span key={j}>
               <Word

@@ -1,9 +1,10 @@
 import { FakeClock } from '../../platform/clock';
-import { SimulatedExactAlarms } from '../../platform/exact_alarms';
+import { SimulatedExactAlarms, type ExactAlarms } from '../../platform/exact_alarms';
+import type { Preferences } from '../../platform/preferences';
 import { SimulatedLocationTracker } from '../../platform/location_tracker';
 import { captureLog } from '../../platform/logger';
 import { SimulatedMediaVolume, type MediaVolume } from '../../platform/media_volume';
-import { SimulatedNotifications } from '../../platform/notifications';
+import { SimulatedNotifications, type LocalNotifications } from '../../platform/notifications';
 import { SimulatedSilenceLock } from '../../platform/silence_lock';
 import { boundedBy } from '../../platform/timers';
 import type { LatLng } from '../../features/smart_mosques/data/sources/geofence_engine';
@@ -58,7 +59,8 @@ export class DaySimulator {
   readonly alarms = new SimulatedExactAlarms();
   readonly tracker: SimulatedLocationTracker;
   readonly notifications: SimulatedNotifications;
-  readonly lock = new SimulatedSilenceLock();
+  /** The lock of the running process (a process that ends takes its lock with it). */
+  lock = new SimulatedSilenceLock();
   readonly prayerTimes: PrayerTimesStandIn;
   /** Every alarm that fired: [id, time]. */
   readonly fired: [number, Date][] = [];
@@ -70,6 +72,12 @@ export class DaySimulator {
   private trackerStartedAt: number | null = null;
   private trackerDelivered = 0;
   private lastUiTick = -Infinity;
+  /** Which process a context belongs to: a kill starts the next one. */
+  private generation = 0;
+  /** Side effects left before the process is killed, when a kill is planned. */
+  private effectsBeforeKill: number | null = null;
+  /** Every side effect of the contexts, in order (a key written, the volume set, an alarm, a notification). */
+  readonly effects: string[] = [];
 
   constructor(private readonly opts: SimOptions) {
     this.clock = new FakeClock(opts.start);
@@ -83,28 +91,81 @@ export class DaySimulator {
     if (opts.running !== false) this.ui = this.context('ui');
   }
 
-  /** A new execution context with its own copy of the preferences store. */
+  /**
+   * A new execution context with its own copy of the preferences store. Its side effects go
+   * through `effect`: once its process is killed, none of its calls is carried out or returns.
+   */
   context(name: ContextName): SilenceContext {
+    const gen = this.generation;
     const prefs = new ContextPreferences(this.disk, () => this.clock.now().getTime(), this.opts.neverReload?.includes(name) ?? false);
+    const fx = <R>(what: string, run: () => Promise<R>) => this.effect(gen, what, run);
+    const gatedPrefs: Preferences = {
+      getString: (k) => prefs.getString(k),
+      getInt: (k) => prefs.getInt(k),
+      getDouble: (k) => prefs.getDouble(k),
+      getBool: (k) => prefs.getBool(k),
+      keys: () => prefs.keys(),
+      reload: () => prefs.reload(),
+      setString: (k, v) => fx(`write ${k}`, () => prefs.setString(k, v)),
+      setInt: (k, v) => fx(`write ${k}`, () => prefs.setInt(k, v)),
+      setDouble: (k, v) => fx(`write ${k}`, () => prefs.setDouble(k, v)),
+      setBool: (k, v) => fx(`write ${k}`, () => prefs.setBool(k, v)),
+      remove: (k) => fx(`remove ${k}`, () => prefs.remove(k)),
+    };
     const volume: MediaVolume = {
       read: () => this.volume.read(),
-      set: (level) => {
-        this.volume.cause = name;
-        return this.volume.set(level);
-      },
+      set: (level) =>
+        fx(`volume ${level}`, () => {
+          this.volume.cause = name;
+          return this.volume.set(level);
+        }),
+    };
+    const alarms: ExactAlarms = {
+      initialize: () => this.alarms.initialize(),
+      onFire: (h) => this.alarms.onFire(h),
+      schedule: (id, t) => fx(`schedule ${id}`, () => this.alarms.schedule(id, t)),
+      cancel: (id) => fx(`cancel ${id}`, () => this.alarms.cancel(id)),
+    };
+    const notifications: LocalNotifications = {
+      initialize: () => this.notifications.initialize(),
+      show: (n) => fx(`notify ${n.id}`, () => this.notifications.show(n)),
     };
     return {
-      prefs,
+      prefs: gatedPrefs,
       clock: this.clock,
       timers: this.timers,
       volume,
-      alarms: this.alarms,
+      alarms,
       tracker: this.tracker,
-      notifications: this.notifications,
+      notifications,
       lock: this.lock,
       prayerTimesApi: { origin: 'http://prayer-times.sim', fetch: this.prayerTimes.fetch },
       uuid: simUuid,
     };
+  }
+
+  /**
+   * The process is killed right after its next `n` side effects: the n-th is carried out, and
+   * neither it nor anything later of that process returns.
+   */
+  killAfterEffects(n: number): this {
+    this.effectsBeforeKill = n;
+    return this;
+  }
+
+  private effect<R>(gen: number, what: string, run: () => Promise<R>): Promise<R> {
+    const never = new Promise<R>(() => undefined);
+    if (gen !== this.generation) return never;
+    const done = run();
+    this.effects.push(what);
+    if (this.effectsBeforeKill !== null && --this.effectsBeforeKill <= 0) {
+      this.effectsBeforeKill = null;
+      return done.then(() => {
+        this.kill();
+        return never;
+      });
+    }
+    return done;
   }
 
   get uiContext(): SilenceContext | null {
@@ -118,8 +179,13 @@ export class DaySimulator {
     return this;
   }
 
-  /** The app's process ends: memory and contexts go, alarms, keys and volume stay. */
+  /**
+   * The app's process ends: memory, contexts and its lock go (work it had begun never carries out
+   * another side effect); alarms, keys and volume stay.
+   */
   kill(): void {
+    this.generation++;
+    this.lock = new SimulatedSilenceLock();
     this.ui = null;
     this.trackerCtx = null;
     this.tracker.halt();

@@ -106,6 +106,12 @@ describe('a simulated Friday', () => {
       '05:14:00',
       '[BG] tick FAILED: ',
     ],
+    [
+      'a mute that took effect but was reported as failed',
+      (sim) => sim.at(at(14, 5, 13, 59), () => sim.volume.failNextSet(1, true)),
+      '05:14:00',
+      '[VolumeService] silence(): volume went down to 0 all the same, prev=0.6',
+    ],
     ['a failing fetch', (sim) => sim.prayerTimes.failNext('error'), '00:05:10', '[BG] prayer-times refresh FAILED: Exception: Aladhan 500'],
     ['a garbage answer', (sim) => sim.prayerTimes.failNext('garbage'), '00:05:10', '[BG] prayer-times refresh FAILED: SyntaxError'],
     [

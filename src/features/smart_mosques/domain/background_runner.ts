@@ -14,7 +14,7 @@ import { NotificationService } from './notification_service';
 import { errorText, type SilenceContext } from './silence_context';
 import { ActivateSilence, RestoreSilence, SilenceOrchestrator } from './silence_orchestrator';
 import { ActiveSilence, SilenceStateStore } from './silence_state_store';
-import { VolumeService } from './volume_service';
+import { VolumeService, type RestoreResult } from './volume_service';
 
 export { armSmartTrackingWindow, disableSmartTracking, scheduleRestoreAlarm, cancelRestoreAlarm } from './smart_tracking';
 export {
@@ -160,30 +160,76 @@ export class BackgroundRunner {
     return true;
   }
 
-  /** Start-up: restores the volume when the stored silence has expired. */
+  /**
+   * Start-up: first brings the keys in line with what a process killed halfway through an
+   * activation or a restore left behind, then restores the volume when the silence has expired.
+   * A record without a mute is cleared (its event closed); a mute without its event gets one
+   * (and the mute is applied again while the silence lasts); a mute whose record cannot be read
+   * is ended; a saved level without its flag is removed.
+   */
   recoverIfExpired(): Promise<void> {
     return this.locked(async () => {
       const now = this.ctx.clock.now();
+      if (await this.volumeService.dropLevelWithoutFlag()) debugPrint('[Recover] saved level without its mute — removed');
       const active = await this.stateStore.read();
       if (!active) {
-        debugPrint('[Recover] no persisted silence');
+        const r = await this.endMuteWithoutRecord('[Recover]');
+        if (r === 'refused') await this.retryRestoreLater(now, '[Recover]');
+        else if (r === 'notActive') debugPrint('[Recover] no persisted silence');
+        return;
+      }
+      if (!(await this.volumeService.isActive())) {
+        await this.closeEvent(active.eventId, now);
+        await this.stateStore.clear();
+        await cancelRestoreAlarm(this.ctx);
+        debugPrint('[Recover] silence record without a mute — cleared');
         return;
       }
       const expiry = active.expiry;
-      if (now.getTime() < expiry.getTime()) {
+      const expired = now.getTime() >= expiry.getTime();
+      if (!(await this.eventsRepo.getAll()).some((e) => e.id === active.eventId)) {
+        if (!expired) await this.volumeService.muteAgain();
+        await this.eventsRepo.append(eventOf(active));
+        debugPrint('[Recover] mute without its event — event logged');
+      }
+      if (!expired) {
         debugPrint(`[Recover] silence still active until ${dateTimeText(expiry)} (now ${dateTimeText(now)}) — keeping muted`);
         return;
       }
       debugPrint(`[Recover] silence expired at ${dateTimeText(expiry)} (now ${dateTimeText(now)}) — restoring`);
       if ((await this.volumeService.restore()) === 'refused') {
-        await scheduleRestoreAlarm(this.ctx, new Date(now.getTime() + RESTORE_RETRY_MS));
-        debugPrint('[Recover] restore refused — trying again in a minute');
+        await this.retryRestoreLater(now, '[Recover]');
         return;
       }
       await this.eventsRepo.markRestored(active.eventId, now);
       await this.stateStore.clear();
       debugPrint('[Recover] restore complete');
     });
+  }
+
+  /**
+   * Ends a recorded mute when no silence record can be read (a record cut short, a text where a
+   * time belongs): the saved level comes back and the record, flag and level keys are cleared,
+   * with one line under `tag`. Nothing is done when no mute is recorded. The caller holds the lock.
+   */
+  async endMuteWithoutRecord(tag: string): Promise<RestoreResult> {
+    if (!(await this.volumeService.isActive())) return 'notActive';
+    const r = await this.volumeService.restore();
+    if (r !== 'restored') return r;
+    await this.stateStore.clear();
+    debugPrint(`${tag} mute without a readable silence record — saved level restored, keys cleared`);
+    return 'restored';
+  }
+
+  private async retryRestoreLater(now: Date, tag: string): Promise<void> {
+    await scheduleRestoreAlarm(this.ctx, new Date(now.getTime() + RESTORE_RETRY_MS));
+    debugPrint(`${tag} restore refused — trying again in a minute`);
+  }
+
+  /** Marks the event restored at `at` unless it already is. */
+  private async closeEvent(eventId: string, at: Date): Promise<void> {
+    const e = (await this.eventsRepo.getAll()).find((x) => x.id === eventId);
+    if (e && !e.restoredAt) await this.eventsRepo.markRestored(eventId, at);
   }
 
   /** Start-up: arms the smart-tracking window, or switches tracking off. Never fails. */
@@ -249,7 +295,11 @@ export class BackgroundRunner {
   restoreNow(): Promise<RestoreNowResult> {
     return this.locked(async () => {
       const active = await this.stateStore.read();
-      if (!active) return 'none';
+      if (!active) {
+        const r = await this.endMuteWithoutRecord('[FG]');
+        if (r === 'restored') await cancelRestoreAlarm(this.ctx);
+        return r === 'notActive' ? 'none' : r;
+      }
       if ((await this.volumeService.restore()) === 'refused') return 'refused';
       await this.eventsRepo.markRestored(active.eventId, this.ctx.clock.now());
       await this.stateStore.clear();
@@ -257,4 +307,17 @@ export class BackgroundRunner {
       return 'restored';
     });
   }
+}
+
+/** The event of a silence whose activation stopped before it was logged. */
+function eventOf(s: ActiveSilence): SilenceEvent {
+  return new SilenceEvent({
+    id: s.eventId,
+    mosqueId: s.mosqueId,
+    mosqueName: s.mosqueName,
+    prayerKey: s.prayerKey,
+    silencedAt: s.activatedAt,
+    restoredAt: null,
+    manual: s.prayerKey === 'test',
+  });
 }

@@ -1,5 +1,6 @@
 import { debugPrint } from '../../../platform/logger';
 import { BackgroundRunner } from './background_runner';
+import { trackingRefusalResult } from './silence_permissions';
 import { errorText, stackText, type SilenceContext } from './silence_context';
 import {
   armSmartTrackingWindow,
@@ -21,11 +22,16 @@ export async function restoreSilenceAlarmCallback(ctx: SilenceContext): Promise<
       await ctx.prefs.reload?.();
       const runner = BackgroundRunner.standard(ctx);
       const active = await runner.stateStore.read();
+      const now = ctx.clock.now();
       if (!active) {
-        debugPrint('[Alarm] no active silence — skipping');
+        const r = await runner.endMuteWithoutRecord('[Alarm]');
+        if (r === 'notActive') debugPrint('[Alarm] no active silence — skipping');
+        if (r === 'refused') {
+          debugPrint('[Alarm] restore refused — trying again in a minute');
+          await scheduleRestoreAlarm(ctx, new Date(now.getTime() + RESTORE_RETRY_MS));
+        }
         return;
       }
-      const now = ctx.clock.now();
       if ((await runner.volumeService.restore()) === 'refused') {
         debugPrint('[Alarm] restore refused — trying again in a minute');
         await scheduleRestoreAlarm(ctx, new Date(now.getTime() + RESTORE_RETRY_MS));
@@ -80,9 +86,21 @@ export async function handleLocationUpdate(ctx: SilenceContext, latitude: number
   }
 }
 
-/** The tracker's entry point: registers the update handler; the result unregisters it. */
+/**
+ * The tracker's entry point: registers the update handler, and logs a refusal of the updates
+ * (the tracker has stopped itself then) as the permission chain words it; the result
+ * unregisters both.
+ */
 export function smartMosquesBackgroundCallback(ctx: SilenceContext): () => void {
-  return ctx.tracker.onUpdate((lat, lng) => void handleLocationUpdate(ctx, lat, lng));
+  const offUpdate = ctx.tracker.onUpdate((lat, lng) => void handleLocationUpdate(ctx, lat, lng));
+  const offRefused = ctx.tracker.onRefused((r) => {
+    const result = trackingRefusalResult(r);
+    debugPrint(`[Perm] tracking refused (${r.detail}), stopped: ${result.step}: ${result.arabicMessage}`);
+  });
+  return () => {
+    offUpdate();
+    offRefused();
+  };
 }
 
 /** Runs the entry point of a fired alarm. */

@@ -57,6 +57,65 @@ describe('VolumeService', () => {
     expect(await svc.restore()).toBe('restored');
   });
 
+  it('a mute the platform applied but reported as failed is kept as a real mute', async () => {
+    const { svc, volume, prefs } = setup();
+    volume.failNextSet(1, true);
+    expect(await svc.silence()).toBe('muted');
+    expect(await prefs.getBool(SILENCE_ACTIVE_KEY)).toBe(true);
+    expect(await svc.restore()).toBe('restored');
+    expect(volume.level).toBe(0.6);
+  });
+
+  // A level to return to is a readable fraction above silent; anything else restores 0.5.
+  it.each<[string, Record<string, string>, number]>([
+    ['a blank double', { [PREV_VOLUME_KEY]: 'd: ' }, 0.5],
+    ['NaN', { [PREV_VOLUME_KEY]: 'd:NaN' }, 0.5],
+    ['infinity', { [PREV_VOLUME_KEY]: 'd:Infinity' }, 0.5],
+    ['above 1', { [PREV_VOLUME_KEY]: 'd:1.5' }, 0.5],
+    ['below 0', { [PREV_VOLUME_KEY]: 'd:-0.2' }, 0.5],
+    ['the silenced level', { [PREV_VOLUME_KEY]: 'd:0' }, 0.5],
+    ['an integer beyond 2^53', { [PREV_VOLUME_KEY]: 'i:9007199254740993' }, 0.5],
+    ['a text', { [PREV_VOLUME_KEY]: 's:0.3' }, 0.5],
+    ['a fraction', { [PREV_VOLUME_KEY]: 'd:0.3' }, 0.3],
+    ['the integer 1', { [PREV_VOLUME_KEY]: 'i:1' }, 1],
+  ])('a saved level stored as %s (%j) restores %s', async (_n, stored, expected) => {
+    const prefs = new MemoryPreferences({ [SILENCE_ACTIVE_KEY]: 'b:1', ...stored });
+    const volume = new SimulatedMediaVolume(0);
+    expect(await new VolumeService(prefs, volume).restore()).toBe('restored');
+    expect(volume.level).toBe(expected);
+    expect(prefs.raw()).toEqual({});
+  });
+
+  it.each([NaN, Infinity, undefined, -1, 2])('a codec or platform that gives %s as a level is unreadable', async (bad) => {
+    // The stored value as a reader might give it, and the same value read from the platform.
+    const prefs = new MemoryPreferences({ [SILENCE_ACTIVE_KEY]: 'b:1', [PREV_VOLUME_KEY]: 'd:0.7' });
+    prefs.getDouble = async () => bad as number;
+    const volume = new SimulatedMediaVolume(0);
+    await new VolumeService(prefs, volume).restore();
+    expect(volume.level).toBe(0.5);
+    const fresh = new MemoryPreferences();
+    const svc = new VolumeService(fresh, { read: async () => bad as number, set: async () => undefined });
+    expect(await svc.silence()).toBe('muted');
+    expect(await fresh.getDouble(PREV_VOLUME_KEY)).toBe(0.5);
+  });
+
+  // The app's own earlier silence left the volume at 0 (its flag unreadable or lost): that 0 is
+  // never the level to return to.
+  it.each<[string, Record<string, string>, number]>([
+    ['an unreadable flag and the earlier level', { [SILENCE_ACTIVE_KEY]: 'b:yes', [PREV_VOLUME_KEY]: 'd:0.6' }, 0.6],
+    ['the earlier level without its flag', { [PREV_VOLUME_KEY]: 'd:0.4' }, 0.4],
+    ['no earlier level', {}, 0.5],
+    ['an earlier level of NaN', { [PREV_VOLUME_KEY]: 'd:NaN' }, 0.5],
+  ])('a mute that finds the volume at 0 with %s (%j) saves %s', async (_n, stored, expected) => {
+    const prefs = new MemoryPreferences(stored);
+    const volume = new SimulatedMediaVolume(0);
+    const svc = new VolumeService(prefs, volume);
+    expect(await svc.silence()).toBe('muted');
+    expect(await prefs.getDouble(PREV_VOLUME_KEY)).toBe(expected);
+    await svc.restore();
+    expect(volume.level).toBe(expected);
+  });
+
   it('reads -1 when the volume cannot be read', async () => {
     const { svc, volume } = setup();
     volume.failNextRead();

@@ -10,9 +10,15 @@ import { testPlatform } from '../../../test_support/test_platform';
 import { testAppProviders } from '../../../test_support/test_providers';
 import { SNAPSHOT_KEY } from '../domain/mosques_snapshot';
 import { ActiveSilence, SilenceStateStore } from '../domain/silence_state_store';
-import { RestoreMode } from '../data/models/silence_settings';
+import { RestoreMode, SilenceSettings } from '../data/models/silence_settings';
+import { SETTINGS_KEY } from '../data/repos/settings_repo';
 import { SmartMosquesScreen } from './smart_mosques_screen';
 import { RESTORE_FAILED_TEXT } from './smart_mosques_logic';
+import { CapacitorDeviceLocation } from '../../../platform/device_location';
+import { CapacitorSilencePermissions } from '../../../platform/silence_permission_port';
+import type { SimulatedLocationTracker } from '../../../platform/location_tracker';
+import { FakeGeolocationPlugin } from '../../../test_support/fake_location_plugins';
+import { LOCATION_SERVICES_OFF_TEXT } from '../domain/silence_permissions';
 
 afterEach(cleanup);
 
@@ -72,5 +78,57 @@ describe('SmartMosquesScreen', () => {
     expect(await preferences.getBool('silence.active')).toBe(true);
     expect(screen.getByText(RESTORE_FAILED_TEXT)).toBeTruthy();
     expect(screen.getByTestId('status-strip')).toBeTruthy();
+  });
+
+  it('switching the silence on with the location service off says so and offers the location settings', async () => {
+    storageStatus.set('mosques', 'failed');
+    const geo = new FakeGeolocationPlugin();
+    const silence = {
+      ...simulatedSilencePorts(),
+      permissions: new CapacitorSilencePermissions(geo),
+      location: new CapacitorDeviceLocation(geo),
+    };
+    mount(new MemoryPreferences(), silence);
+    await flush(10);
+    expect(screen.queryByTestId('permission-overlay')).toBeNull();
+    geo.servicesOn = false; // switched off in the system while the screen shows
+    fireEvent.click(screen.getByRole('switch', { name: 'الصمت الذكي' }));
+    await flush(10);
+    expect(screen.getAllByText(LOCATION_SERVICES_OFF_TEXT).length).toBe(2); // the snack bar and the overlay
+    expect(screen.getByTestId('permission-overlay').textContent).toContain('فتح إعدادات الموقع');
+    expect(screen.getByRole('switch', { name: 'الصمت الذكي' }).getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('a refusal of the tracking updates is told on the screen', async () => {
+    storageStatus.set('mosques', 'failed');
+    const silence = simulatedSilencePorts();
+    mount(new MemoryPreferences(), silence);
+    await flush(10);
+    act(() =>
+      (silence.tracker as SimulatedLocationTracker).refuse({ servicesDisabled: false, detail: 'NOT_AUTHORIZED: Permission denied.' }),
+    );
+    await flush(5);
+    expect(screen.getByText('يحتاج الصمت الذكي إلى إذن الموقع.')).toBeTruthy();
+  });
+
+  it('switching off brings back the saved level of a mute whose silence record cannot be read', async () => {
+    storageStatus.set('mosques', 'failed');
+    const preferences = new MemoryPreferences({
+      [SETTINGS_KEY]: 's:' + SilenceSettings.defaults.copyWith({ enabled: true }).encode(),
+      'smart_mosques.active_silence': 's:{"mosqueId":"A","mosqueName":"مسجد قباء","prayerKey":"dhu',
+      'silence.active': 'b:1',
+      'silence.prev_volume': 'd:0.6',
+    });
+    const silence = simulatedSilencePorts();
+    const volume = silence.volume as SimulatedMediaVolume;
+    volume.level = 0;
+    mount(preferences, silence);
+    await flush();
+    const toggle = screen.getByRole('switch', { name: 'الصمت الذكي' });
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(toggle);
+    await flush(10);
+    expect(volume.level).toBe(0.6);
+    expect(Object.keys(preferences.raw()).filter((k) => k.startsWith('silence.') || k === 'smart_mosques.active_silence')).toEqual([]);
   });
 });

@@ -59,7 +59,7 @@ export function SmartReadingScreenBody({ onBack, surah, services = {} }: SmartRe
       surahList,
       uthmani: (n) => AlQuran.versesByChapter(n, VerseMode.uthmani),
       tajweed: (n) => AlQuran.versesByChapter(n, VerseMode.uthmaniTajweed),
-      // The runs as every tajweed drawing shows them (display letters, classes as parsed).
+      // The runs as every tajweed drawing shows them: the Uthmani letters with the tajweed rules.
       parse: tajweedDisplaySegments,
       store: new LastReadStore(ports.preferences, ports.clock),
       attention:

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Verse } from '../../../ayatbase';
 import { surahList } from '../../../data/constants';
 import { LastReadStore } from '../../../data/last_read_store';
-import { TajweedParser } from '../../../data/tajweed_parser';
+import { tajweedDisplaySegments } from '../../../data/tajweed_display';
+import { TajweedParser, type TajweedSegment } from '../../../data/tajweed_parser';
 import { FakePreferences } from '../../../test_support/fake_preferences';
 import { AttentionState, type AttentionSource } from '../data/attention_state';
 import { ReaderMode, SmartReadingState } from './smart_reading_state';
@@ -39,7 +40,14 @@ class ScriptedAttention implements AttentionSource {
 }
 
 function make(
-  opts: { surah?: number | null; stored?: [number, number] | null; prefs?: FakePreferences; uthmani?: (n: number) => Verse[] } = {},
+  opts: {
+    surah?: number | null;
+    stored?: [number, number] | null;
+    prefs?: FakePreferences;
+    uthmani?: (n: number) => Verse[];
+    tajweed?: (n: number) => Verse[];
+    parse?: (tajweed: string, uthmani: string) => TajweedSegment[];
+  } = {},
 ) {
   const prefs = opts.prefs ?? new FakePreferences();
   const store = new LastReadStore(prefs);
@@ -58,10 +66,12 @@ function make(
     surah: opts.surah === null ? null : surahList[(opts.surah ?? 2) - 1]!,
     surahList,
     uthmani: opts.uthmani ?? ((n) => versesOf(n)),
-    tajweed: () => {
-      throw new Error('no tajweed table');
-    },
-    parse: TajweedParser.parse,
+    tajweed:
+      opts.tajweed ??
+      (() => {
+        throw new Error('no tajweed table');
+      }),
+    parse: opts.parse ?? TajweedParser.parse,
     store: recording,
     attention,
     now: () => Date.now(),
@@ -275,6 +285,28 @@ describe('ticker mode', () => {
     expect(state.quranLines()).toBe(lines);
     state.switchToSurah(surahList[1]!);
     expect(state.quranLines()).not.toBe(lines);
+  });
+
+  it('lines: the Uthmani letters with the rules of the verse of the same key in the tajweed table', () => {
+    const { state } = make({
+      surah: 1,
+      uthmani: (n) => versesOf(n, 3),
+      // The tajweed table writes a kashida more, lacks verse 2 and lists them backwards.
+      tajweed: (n) =>
+        versesOf(n)
+          .filter((v) => v.verseKey !== '1:2')
+          .map((v) => new Verse({ ...v, text: `&lt;tajweed class=ghunnah&gt;بب&lt;/tajweed&gt;بـ &lt;span class=end&gt;١&lt;/span&gt;` }))
+          .reverse(),
+      parse: tajweedDisplaySegments,
+    });
+    const lines = state.quranLines();
+    expect(lines.map((l) => l.text)).toEqual(Array(7).fill('ببب'));
+    expect(lines[0]!.segments!.map((g) => [g.text, g.cls])).toEqual([
+      ['بب', 'ghunnah'],
+      ['ب', null],
+    ]);
+    expect(lines[1]!.segments).toEqual([]);
+    expect(lines[2]!.segments!.map((g) => g.cls)).toEqual(['ghunnah', null]);
   });
 
   it('a switch to ticker while playing stops the verse timer; back restarts it from 0', async () => {

@@ -23,7 +23,8 @@ export interface SmartReadingDeps {
   /** Uthmani verses of a surah, or of its tajweed table; throws for a number outside 1..114. */
   uthmani(n: number): Verse[];
   tajweed(n: number): Verse[];
-  parse(text: string): TajweedSegment[];
+  /** A verse's tajweed runs: the rules of its tajweed text on the letters of its Uthmani text. */
+  parse(tajweed: string, uthmani: string): TajweedSegment[];
   store: { read(): Promise<{ surahId: number; ayahIndex: number } | null>; write(surahId: number, ayahIndex: number): Promise<void> };
   attention: AttentionSource;
   /** Milliseconds of a monotonic clock. */
@@ -78,7 +79,7 @@ export class SmartReadingState extends ChangeNotifier {
     const n = this.currentSurah.id;
     try {
       this.verses = this.deps.uthmani(n);
-      this.loadTajweed(n);
+      this.loadTajweed(n, this.verses);
     } catch (e) {
       this.loadError = String(e);
       this.verses = [];
@@ -177,7 +178,7 @@ export class SmartReadingState extends ChangeNotifier {
   switchToSurah(s: Surah): boolean {
     try {
       const verses = this.deps.uthmani(s.id);
-      this.loadTajweed(s.id);
+      this.loadTajweed(s.id, verses);
       this.cancelTickerEndTimer();
       this.sawNonLastLine = false;
       this.startSettle();
@@ -202,9 +203,14 @@ export class SmartReadingState extends ChangeNotifier {
     }
   }
 
-  private loadTajweed(n: number): void {
+  /** The runs of each verse of `uthmani`, by index; a verse without a tajweed text has none. */
+  private loadTajweed(n: number, uthmani: readonly Verse[]): void {
     try {
-      this.tajweedSegs = this.deps.tajweed(n).map((v) => this.deps.parse(v.text).filter((s) => !s.isEnd));
+      const tajweed = this.deps.tajweed(n);
+      this.tajweedSegs = uthmani.map((u, i) => {
+        const t = tajweed[i]?.verseKey === u.verseKey ? tajweed[i] : tajweed.find((v) => v.verseKey === u.verseKey);
+        return t === undefined ? [] : this.deps.parse(t.text, u.text).filter((s) => !s.isEnd);
+      });
     } catch {
       this.tajweedSegs = [];
     }

@@ -86,7 +86,7 @@ function SurahHeader({ chapter, onLight }: { chapter: number; onLight: boolean }
  * With tajweed the verse's runs sit in one tappable span, the coloured ones as spans of their
  * own and the others as bare text, so a page has an element for each coloured run only.
  */
-function verseSpans(v: Verse, index: number, tajweed: boolean, theme: ReaderTheme): ReactNode[] {
+function verseSpans(v: Verse, index: number, tajweed: boolean, theme: ReaderTheme, letters: Verse | undefined): ReactNode[] {
   const out: ReactNode[] = [];
   const text = displayText(v);
   if (tajweed) {
@@ -100,7 +100,9 @@ function verseSpans(v: Verse, index: number, tajweed: boolean, theme: ReaderThem
       );
       runs = [];
     };
-    const segs = tajweedDisplaySegments(text);
+    // The letters are the Uthmani table's (the same as with tajweed off); the table on show
+    // gives the rules. A page the tajweed table lacks shows its Uthmani verses uncoloured.
+    const segs = tajweedDisplaySegments(text, letters !== undefined ? displayText(letters) : null);
     segs.forEach((s, k) => {
       if (s.isEnd) {
         flush(k);
@@ -135,6 +137,12 @@ function verseSpans(v: Verse, index: number, tajweed: boolean, theme: ReaderThem
   }
   out.push(<Fragment key={`${v.id}sp`}> </Fragment>);
   return out;
+}
+
+/** The Uthmani verse with the key of `v`, the `i`-th verse of its page. */
+function uthmaniVerseOf(v: Verse, i: number, page: readonly Verse[]): Verse | undefined {
+  const same = page[i];
+  return same !== undefined && same.verseKey === v.verseKey ? same : page.find((u) => u.verseKey === v.verseKey);
 }
 
 export interface PageRun {
@@ -182,8 +190,12 @@ const LEFT_OUT: CSSProperties = { display: 'none' };
 /** One page: a surah header before the first verse of every surah on it, then its verses. */
 export const MushafPage = memo(function MushafPage({ pageNumber, fontSize, tajweed, theme, onAyahTap, partial = false }: MushafPageProps) {
   const verses = tajweed ? QuranPagesIndex.tajweedOnPage(pageNumber) : QuranPagesIndex.versesOnPage(pageNumber);
+  const uthmani = QuranPagesIndex.versesOnPage(pageNumber);
   // The verses' runs, built once: showing the second half re-renders none of them.
-  const spans = useMemo(() => verses.map((v, i) => verseSpans(v, i, tajweed, theme)), [verses, tajweed, theme]);
+  const spans = useMemo(
+    () => verses.map((v, i) => verseSpans(v, i, tajweed, theme, uthmaniVerseOf(v, i, uthmani))),
+    [verses, uthmani, tajweed, theme],
+  );
   if (verses.length === 0) {
     return (
       <div

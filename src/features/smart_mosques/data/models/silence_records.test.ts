@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../../../platform/preferences';
 import { ActiveSilence, ACTIVE_SILENCE_KEY, SilenceStateStore } from '../../domain/silence_state_store';
 import { MosquesSnapshot, SNAPSHOT_KEY } from '../../domain/mosques_snapshot';
-import { EventsRepo, EVENTS_KEY } from '../repos/events_repo';
+import { EventsRepo, EVENTS_KEY, UNREADABLE_EVENTS_KEY } from '../repos/events_repo';
 import { SettingsRepo, SETTINGS_KEY } from '../repos/settings_repo';
 import { Mosque } from './mosque';
 import { SilenceEvent } from './silence_event';
@@ -106,6 +106,39 @@ describe('EventsRepo', () => {
       expect((await repo.getAll()).map((e) => e.id)).toEqual(['A']);
     },
   );
+});
+
+describe('EventsRepo with damaged events', () => {
+  // 25 events, the 13th with a text where a time belongs.
+  const damagedLog = () => {
+    const list: unknown[] = Array.from({ length: 25 }, (_, i) => ev(`e${i}`, 24 - i, 24 - i).toJson());
+    list[12] = { ...(list[12] as object), silencedAt: 'noon' };
+    return new MemoryPreferences({ [EVENTS_KEY]: s(JSON.stringify(list)) });
+  };
+
+  it('skips only the bad event, keeps the others through a write, and keeps its text aside', async () => {
+    const prefs = damagedLog();
+    const repo = new EventsRepo(prefs);
+    expect(await repo.getAll()).toHaveLength(24);
+    await repo.markRestored('e3', new Date(Date.UTC(2025, 2, 15)));
+    await repo.append(ev('new', 25));
+    const all = await repo.getAll();
+    expect(all.map((e) => e.id)).toEqual(['new', ...Array.from({ length: 25 }, (_, i) => `e${i}`).filter((id) => id !== 'e12')]);
+    expect(all.find((e) => e.id === 'e3')?.restoredAt?.getTime()).toBe(Date.UTC(2025, 2, 15));
+    const aside = await repo.unreadable();
+    expect(aside).toHaveLength(1);
+    expect(JSON.parse(aside[0])).toMatchObject({ id: 'e12', silencedAt: 'noon' });
+    expect(JSON.parse(prefs.raw()[UNREADABLE_EVENTS_KEY].slice(2))).toEqual(aside);
+  });
+
+  it('keeps a log that is no list aside before the first write replaces it', async () => {
+    const prefs = new MemoryPreferences({ [EVENTS_KEY]: s('[{"id":') });
+    const repo = new EventsRepo(prefs);
+    await repo.append(ev('A', 12));
+    await repo.append(ev('B', 13));
+    expect((await repo.getAll()).map((e) => e.id)).toEqual(['B', 'A']);
+    expect(await repo.unreadable()).toEqual(['[{"id":']);
+  });
 });
 
 describe('SilenceStateStore', () => {
