@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { DailyPrayerTimes, PRAYER_CACHE_KEY } from '../features/smart_mosques';
 import { WirdoraApp } from '../main';
-import { SimulatedDeviceLocation } from '../platform/device_location';
+import { SimulatedDeviceLocation, type LocationPermission, type PositionFix } from '../platform/device_location';
 import { MemoryPreferences } from '../platform/preferences';
 import { simulatedSilencePorts } from '../platform/silence_ports';
 import type { FetchLike } from '../services/http_client';
@@ -32,12 +32,27 @@ const ghafilFetch =
       ? new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } })
       : new Response('', { status: 404 });
 
-/** The home screen over a held day in the cache and a refused location (nothing is fetched). */
-async function mountHome(opts: { reminders?: unknown[]; failCheck?: Error } = {}) {
+/**
+ * The home screen over a held day in the cache and a refused location (nothing is fetched); or,
+ * as told, without the cached day and with the location as given. A prayer-times request has no
+ * answer (the stand-in fetch knows only the reminders).
+ */
+async function mountHome(
+  opts: {
+    reminders?: unknown[];
+    failCheck?: Error;
+    cached?: boolean;
+    permission?: LocationPermission;
+    serviceEnabled?: boolean;
+    position?: PositionFix | null;
+  } = {},
+) {
   const preferences = new MemoryPreferences();
-  await preferences.setString(PRAYER_CACHE_KEY, cairoDay.encode());
+  if (opts.cached ?? true) await preferences.setString(PRAYER_CACHE_KEY, cairoDay.encode());
   const location = new SimulatedDeviceLocation();
-  location.permission = 'deniedForever';
+  location.permission = opts.permission ?? 'deniedForever';
+  location.serviceEnabled = opts.serviceEnabled ?? true;
+  if (opts.position !== undefined) location.position = opts.position;
   location.failCheck = opts.failCheck ?? null;
   const platform = testPlatform({ preferences, silence: { ...simulatedSilencePorts(), location } });
   const onNavigate = vi.fn();
@@ -116,6 +131,25 @@ describe('home screen', () => {
     expect(states()).toEqual(['done', 'done', 'done', 'done', 'next', 'later']);
     expect(screen.getByTestId('countdown-label').textContent).toBe('⟨ الصلاة القادمة · المغرب ⟩');
     expect(tiles()).toEqual(['٣', '٢٦', '٠']);
+  });
+
+  it.each([
+    ['the location is refused', { permission: 'deniedForever' }, 'لم يُسمح بالوصول إلى الموقع، فلا تظهر مواقيت الصلاة'],
+    ['the location services are off', { permission: 'whileInUse', serviceEnabled: false }, 'خدمات الموقع متوقّفة، فلا تظهر مواقيت الصلاة'],
+    ['the position cannot be read', { permission: 'whileInUse', position: null }, 'تعذّر تحديد موقعك، فلا تظهر مواقيت الصلاة'],
+    ['the times have no answer', { permission: 'whileInUse' }, 'تعذّر جلب مواقيت الصلاة، تحقّق من الاتصال'],
+  ] as const)('without prayer times, because %s, the hero says so under the tiles', async (_n, way, note) => {
+    await mountHome({ cached: false, ...way });
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(tiles()).toEqual(['٠', '٠', '٠']);
+    expect(screen.getByTestId('home-times-note').textContent).toBe(note);
+  });
+
+  it('with a held day the hero has no note, though the location is refused', async () => {
+    await mountHome({ permission: 'deniedForever' });
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(tiles()).toEqual(['٢', '٢١', '٠']);
+    expect(screen.queryByTestId('home-times-note')).toBeNull();
   });
 
   it('with no reminder items only the 20 px gap is left, and every other section is the same', async () => {

@@ -27,7 +27,14 @@ describe('jump sheet input', () => {
     ['605', 605],
     ['-3', -3],
     ['abc', 0],
-    ['٢٥٠', 0], // Arabic-Indic digits are not read
+    ['٢٥٠', 250], // Arabic-Indic digits
+    ['۲۵۰', 250], // Eastern Arabic-Indic digits
+    [' ٥٠ ', 50],
+    ['+٥٠', 50],
+    ['٠', 0],
+    ['٦٠٥', 605],
+    ['٢ ٥٠', 0],
+    ['٥٠ص', 0],
     ['2 50', 0],
     ['', 0],
   ])('%j reads as %d', (text, n) => expect(parseJumpInput(text)).toBe(n));
@@ -319,7 +326,15 @@ describe('QuranPageReaderScreen', () => {
     expect(h.prefs.writes.map(([, v]) => JSON.parse(String(v)).pageNumber)).toEqual([250, 251]);
   });
 
-  it.each(['abc', '0', '605', '-3', '٢٥٠'])('the jump input %j closes the sheet without moving', async (text) => {
+  it.each(['٥٠', '۵۰'])('the jump input %j, typed on an Arabic keyboard, goes to page 50', async (text) => {
+    open(makeHarness(), 1);
+    fireEvent.click(screen.getByTestId('chip-jump'));
+    fireEvent.change(await screen.findByTestId('jump-input'), { target: { value: text } });
+    fireEvent.click(screen.getByTestId('jump-submit'));
+    await waitFor(() => expect(counter()).toBe('صفحة 50 / 604'));
+  });
+
+  it.each(['abc', '0', '605', '-3', '٦٠٥'])('the jump input %j closes the sheet without moving', async (text) => {
     open(makeHarness(), 1);
     fireEvent.click(screen.getByTestId('chip-jump'));
     fireEvent.change(await screen.findByTestId('jump-input'), { target: { value: text } });

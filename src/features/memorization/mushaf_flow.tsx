@@ -11,6 +11,7 @@ import { TajSeg, type TajweedSurah } from '../../services/tajweed_service';
 import { WordStatus } from './memorization_controller';
 import { INK, MARKER, ORANGE, PAPER, QURAN_FONT, WORD_RED } from './memorization_theme';
 import { UI_FONT } from '../../data/font_stacks';
+import { fs } from '../../widgets/text_scale';
 
 const TAJ_COLORS: Readonly<Record<string, number>> = {
   madda_normal: 0xff537fff,
@@ -67,7 +68,7 @@ export function TajweedLegend() {
       }}
     >
       {LEGEND.map(([label, cls]) => (
-        <span key={cls} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: 'rgba(255,255,255,0.8)', fontSize: 13 }}>
+        <span key={cls} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: 'rgba(255,255,255,0.8)', fontSize: fs(13) }}>
           <span style={{ width: 12, height: 12, borderRadius: 6, background: css(tajColor(cls)), flex: 'none' }} />
           {label}
         </span>
@@ -76,9 +77,11 @@ export function TajweedLegend() {
   );
 }
 
+const MARKER_SIZE = 'calc(30px * var(--ts, 1))';
+
 export function AyahMarker({ label, isCurrent, tajweedFailed }: { label: string; isCurrent: boolean; tajweedFailed: boolean }) {
   // A fixed-size box with layout containment: its fill and label colour change without laying
-  // out the surah's text again.
+  // out the surah's text again. It is 30 px at the normal text size and grows with its label.
   return (
     <span
       data-testid="ayah-marker"
@@ -87,8 +90,8 @@ export function AyahMarker({ label, isCurrent, tajweedFailed }: { label: string;
       style={{
         position: 'relative',
         display: 'inline-block',
-        width: 30,
-        height: 30,
+        width: MARKER_SIZE,
+        height: MARKER_SIZE,
         margin: '0 4px',
         verticalAlign: 'middle',
         textDecoration: 'none',
@@ -103,13 +106,13 @@ export function AyahMarker({ label, isCurrent, tajweedFailed }: { label: string;
           alignItems: 'center',
           justifyContent: 'center',
           boxSizing: 'border-box',
-          borderRadius: 15,
+          borderRadius: '50%',
           border: `1.4px solid ${css(MARKER)}`,
           background: css(isCurrent ? MARKER : withOpacity(MARKER, 0.16)),
           color: css(isCurrent ? 0xffffffff : MARKER),
           fontFamily: UI_FONT,
           fontWeight: 700,
-          fontSize: 13,
+          fontSize: fs(13),
           lineHeight: 1,
         }}
       >
@@ -175,7 +178,8 @@ function Word({
       if (revealAll) colour = (r) => css(withOpacity(tajColor(r), 0.5));
       else {
         colour = () => 'transparent';
-        line = deco(withOpacity(0xff000000, 0.26), 2);
+        // Unbroken: the line does not make way for the (invisible) letters' descenders.
+        line = { ...deco(withOpacity(0xff000000, 0.26), 2), textDecorationSkipInk: 'none' };
       }
       break;
     case WordStatus.tentative:
@@ -325,7 +329,7 @@ export function MushafFlow({
           textAlign: 'justify',
           color: css(INK),
           fontFamily: QURAN_FONT,
-          fontSize: 27,
+          fontSize: fs(27),
           lineHeight: 2.25,
           wordBreak: 'normal',
           ...FLOW_STROKE,

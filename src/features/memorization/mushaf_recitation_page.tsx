@@ -25,6 +25,7 @@ import { BAR, INK, NOTICE, PAPER, PRIMARY, QURAN_FONT, SCAFFOLD } from './memori
 import { MushafFlow, TajweedLegend } from './mushaf_flow';
 import { ControlBar, LivePartial, RecitationAppBar } from './recitation_controls';
 import { SessionReportSheet } from './session_report_sheet';
+import { fs } from '../../widgets/text_scale';
 
 const EMPTY_TAJWEED: TajweedSurah = new Map();
 const EMPTY_TOKENS: ReadonlyMap<number, readonly string[]> = new Map();
@@ -173,15 +174,15 @@ export function MushafRecitationPage({ surahId, onBack }: { surahId: number; onB
   const first = d?.ayahs[0];
   const title = d ? (
     <div data-testid="recitation-title" style={{ lineHeight: 1.25 }}>
-      <div style={{ fontWeight: 700, fontSize: 17, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div style={{ fontWeight: 700, fontSize: fs(17), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {d.summary.nameEnglish}
       </div>
-      <div style={{ fontSize: 13, color: 'rgba(255,255,255,0.7)' }}>
+      <div style={{ fontSize: fs(13), color: 'rgba(255,255,255,0.7)' }}>
         {`Juz ${first?.juz ?? '-'} • Page ${first?.page ?? '-'} • ${d.summary.ayahCount} ayahs`}
       </div>
     </div>
   ) : (
-    <div data-testid="recitation-title" style={{ fontWeight: 700, fontSize: 18 }}>
+    <div data-testid="recitation-title" style={{ fontWeight: 700, fontSize: fs(18) }}>
       Ravela
     </div>
   );
@@ -234,7 +235,7 @@ export function MushafRecitationPage({ surahId, onBack }: { surahId: number; onB
               style={{
                 textAlign: 'center',
                 fontFamily: QURAN_FONT,
-                fontSize: 26,
+                fontSize: fs(26),
                 fontWeight: 700,
                 color: '#fff',
                 background: css(withOpacity(PRIMARY, 0.14)),
@@ -248,7 +249,7 @@ export function MushafRecitationPage({ surahId, onBack }: { surahId: number; onB
             {showLegend && <TajweedLegend />}
             <div style={{ background: css(PAPER), border: '1px solid rgba(0,0,0,0.35)', borderRadius: 16, padding: '14px 16px' }}>
               {d.summary.bismillahPre && (
-                <div dir="rtl" style={{ textAlign: 'center', fontFamily: QURAN_FONT, fontSize: 24, color: css(INK), lineHeight: 2 }}>
+                <div dir="rtl" style={{ textAlign: 'center', fontFamily: QURAN_FONT, fontSize: fs(24), color: css(INK), lineHeight: 2 }}>
                   {BASMALA}
                 </div>
               )}
