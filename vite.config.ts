@@ -2,12 +2,13 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
- * The shell's faces (its Cairo weights and the Amiri of its titles, Arabic and Latin subsets; see
- * main.tsx) are preloaded from index.html, so they arrive while the scripts run: the home screen's
+ * The shell's faces (its Cairo weights and the Amiri of its titles, Arabic and Latin subsets, and
+ * the symbols of home's brackets; see main.tsx) are preloaded from index.html, so they arrive while the scripts run: the home screen's
  * first frame is drawn once, in its own fonts, and the faces other screens draw are on hand when
  * they are decoded later.
  */
-const SHELL_FONTS = /^assets\/(?:cairo-(?:arabic|latin)-(?:400|500|600|700)|amiri-(?:arabic|latin)-(?:400|700))-normal-[\w-]+\.woff2$/;
+const SHELL_FONTS =
+  /^assets\/(?:(?:cairo-(?:arabic|latin)-(?:400|500|600|700)|amiri-(?:arabic|latin)-(?:400|700))-normal|app-symbols-math)-[\w-]+\.woff2$/;
 
 function preloadShellFonts(): Plugin {
   return {

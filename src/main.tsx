@@ -35,6 +35,8 @@ const FONTS_LOAD_TIMEOUT_MS = 500;
  * is next idle.
  */
 const FIRST_FRAME_FONTS = ['400 16px Cairo', '500 16px Cairo', '700 16px Cairo', '400 16px Amiri'];
+/** The symbols face, for the brackets of home's next-prayer label: asked for by one of them. */
+const FIRST_FRAME_SYMBOLS = ["400 16px 'App Symbols'"];
 const LATER_FONTS = ['600 16px Cairo', '700 16px Amiri'];
 
 function trackBox(box: string, open: () => Promise<void>): () => Promise<void> {
@@ -174,7 +176,7 @@ export async function main(opts: MainOptions): Promise<Root> {
   // Fonts come only from the app's own assets (bundled, see entry), never downloaded at run time.
   void applySystemUi();
   // Loaded side by side with the box store, so the first layout is done once, in these faces.
-  const fonts = loadFonts(FIRST_FRAME_FONTS, ARABIC_AND_LATIN_SAMPLE);
+  const fonts = Promise.all([loadFonts(FIRST_FRAME_FONTS, ARABIC_AND_LATIN_SAMPLE), loadFonts(FIRST_FRAME_SYMBOLS, '⟨⟩')]);
   const boxesStarted = phaseStart();
   await runBoxSteps(opts.boxSteps);
   endPhase('startup-box-store', boxesStarted);
