@@ -1,5 +1,6 @@
 import type { BootstrapStep } from './bootstrap_step';
-import { BackgroundRunner, dispatchAlarm, smartMosquesBackgroundCallback } from '../features/smart_mosques/domain/background_runner';
+import { BackgroundRunner } from '../features/smart_mosques/domain/background_runner';
+import { dispatchAlarm, smartMosquesBackgroundCallback } from '../features/smart_mosques/domain/entry_points';
 import type { SilenceContext } from '../features/smart_mosques/domain/silence_context';
 
 export const ALARM_INIT_TIMEOUT_MS = 8000;
