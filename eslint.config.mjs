@@ -1,4 +1,5 @@
-// Lint: TypeScript rules, React hooks, import cycles and the layer rule of src/.
+// Lint: TypeScript rules, React hooks, import cycles (type-only ones too) and the layer rule of src/.
+// `npm run lint` then runs scripts/unused_exports.mjs (no dead export) and Prettier.
 //
 // Layers, lowest first; a module imports only from its own layer or the ones below it:
 //   platform <- core <- ayatbase <- data/domain <- services <- providers <- widgets <- screens

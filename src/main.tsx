@@ -18,11 +18,9 @@ import { applySystemUi } from './platform/system_ui';
 import { ARABIC_AND_LATIN_SAMPLE, loadFonts } from './platform/font_loading';
 import { onSystemInsetsChange, systemBottomInset } from './platform/system_insets';
 import { platformTextScale } from './platform/text_scale_source';
-import { RootOverlayHost, rootNavigatorKey } from './widgets/overlay_host';
+import { RootOverlayHost } from './widgets/overlay_host';
 import { runInIdlePeriods } from './widgets/idle_steps';
 import { MediaContext } from './widgets/text_scale';
-
-export { rootNavigatorKey };
 
 const BOX_STEP_TIMEOUT_MS = 5000;
 const TEXT_SCALE_LOAD_TIMEOUT_MS = 1000;
@@ -221,5 +219,3 @@ function afterFirstFrame(cb: () => void): void {
   }
   requestAnimationFrame(() => setTimeout(cb, 0));
 }
-
-export { withTimeout };

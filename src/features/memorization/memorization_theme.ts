@@ -1,7 +1,5 @@
 /** Colours and type of the memorisation feature's own nested application (dark, from the seed 0xFF1F7A8C). */
 
-/** The seed of the feature's dark scheme. */
-export const SEED = 0xff1f7a8c;
 /** The dark tonal-spot primary of that seed (Material 3). */
 export const PRIMARY = 0xff84d2e6;
 export const SCAFFOLD = 0xff0e1416;

@@ -1,10 +1,8 @@
 // The public names of the smart-mosques feature that other features and the shell use.
-export { DailyPrayerTimes, PrayerEntry, type DailyPrayerTimesFields } from './data/models/daily_prayer_times';
+export { DailyPrayerTimes } from './data/models/daily_prayer_times';
 export { PrayerSchedule, PrayerSlot } from './data/models/prayer_schedule';
 export { LocationPermissionState } from './data/models/location_permission_state';
-export type { LatLng } from './data/sources/geofence_engine';
 export { LocationSource } from './data/sources/location_source';
-export { AladhanApi, type HttpEndpoint } from './data/sources/aladhan_api';
 export { PrayerTimesSource, PRAYER_CACHE_KEY } from './data/sources/prayer_times_source';
 export { CurrentLocationProvider } from './presentation/providers/current_location_provider';
 export { PrayerTimesProvider } from './presentation/providers/prayer_times_provider';
