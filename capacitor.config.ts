@@ -12,7 +12,8 @@ const config: CapacitorConfig = {
   },
   plugins: {
     StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#00000000' },
-    LocalNotifications: { smallIcon: 'ic_launcher' },
+    // A drawable: the plugin looks the small icon up among drawables only (a mipmap is not found).
+    LocalNotifications: { smallIcon: 'ic_stat_wirdora' },
   },
 };
 

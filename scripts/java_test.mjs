@@ -25,6 +25,8 @@ const run = (cmd, args) => {
   if (r.error) throw r.error;
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
-const plain = ['StoredValue.java', 'MiniJson.java', 'EventLogEdit.java'].map((f) => join(src, f));
+const plain = ['StoredValue.java', 'JsNumber.java', 'MiniJson.java', 'EventLogEdit.java', 'RestorePlan.java'].map((f) => join(src, f));
+// The fixtures the web code's tests read too: both sides read and write the same stored keys.
+const fixtures = join(root, 'src/test_support/fixtures/stored_keys');
 run('javac', ['-encoding', 'UTF-8', '-d', out, ...plain, test]);
-run('java', ['-Dfile.encoding=UTF-8', '-cp', out, 'app.wirdora.silence.StoredFormTest']);
+run('java', ['-Dfile.encoding=UTF-8', '-cp', out, 'app.wirdora.silence.StoredFormTest', fixtures]);

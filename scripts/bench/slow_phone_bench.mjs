@@ -17,8 +17,8 @@ import { serveStatic } from '../../stand_ins/serve.mjs';
 import { startStandIns } from '../../stand_ins/index.mjs';
 import { describeFirstBundle, firstBundle, kb } from './first_bundle.mjs';
 import { FLOOR_PAGE, writeFloorPage } from './slow_phone/floor_page.mjs';
-import { appRun, floorRun } from './slow_phone/runs.mjs';
-import { report } from './slow_phone/report.mjs';
+import { appRun, floorRun, homeIdleRun, soonTapRun } from './slow_phone/runs.mjs';
+import { report, reportSoon } from './slow_phone/report.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const standInPort = await ensureStandInPort();
@@ -51,12 +51,17 @@ try {
   for (const rate of RATES) {
     const apps = [];
     const floors = [];
+    const soon = [];
+    const idle = [];
     for (let i = 0; i < RUNS; i++) {
-      // Interleaved, so a slower moment of the machine touches both alike.
+      // Interleaved, so a slower moment of the machine touches all alike.
       floors.push(await floorRun(env, rate));
       apps.push(await appRun(env, rate));
+      soon.push(await soonTapRun(env, rate));
+      idle.push(await homeIdleRun(env, rate));
     }
     console.log(report(rate, apps, floors));
+    console.log(reportSoon(rate, soon, idle, floors));
   }
 } finally {
   await browser.close();

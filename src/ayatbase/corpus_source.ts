@@ -7,6 +7,8 @@
  * while it downloads, in a worker; under Node (unit tests, benchmarks) it is read from public/generated/.
  */
 
+import { measureSpan } from '../core/phase_marks';
+
 /** Resolves to the decoded data; `signal` aborts a load that is given up on. */
 export type CorpusSource = (signal?: AbortSignal) => Promise<unknown>;
 
@@ -173,6 +175,17 @@ function afterNextFrame(run: () => void): void {
 }
 
 /**
+ * Puts the worker's own fetch-and-unpack time on this page's timeline ("corpus-worker"), for the
+ * benchmarks: a slowed-down page does not slow its workers, so they read it apart.
+ */
+function markWorkerSpan(span: unknown): void {
+  if (!Array.isArray(span) || span.length !== 2 || typeof performance === 'undefined') return;
+  const [start, end] = span as unknown[];
+  if (typeof start !== 'number' || typeof end !== 'number') return;
+  measureSpan('corpus-worker', start - performance.timeOrigin, end - performance.timeOrigin);
+}
+
+/**
  * Fetches and decodes the data file at `url` in a worker; the UI thread only splits the text, as it
  * arrives in pieces.
  * Where no worker can be started (or its script cannot load), `fallback` loads the file instead.
@@ -201,8 +214,8 @@ export function workerCorpusSource(url: string, fallback: CorpusSource): CorpusS
       // splitting each is a short task of its own, and so is handing over the whole, so none of
       // them holds up a frame for long.
       const assembler = corpusTextAssembler();
-      worker.onmessage = (e: MessageEvent<{ piece?: unknown; done?: unknown; error?: unknown }>) => {
-        const { piece, done, error } = e.data ?? {};
+      worker.onmessage = (e: MessageEvent<{ piece?: unknown; done?: unknown; error?: unknown; span?: unknown }>) => {
+        const { piece, done, error, span } = e.data ?? {};
         if (typeof piece === 'string') {
           try {
             assembler.push(piece);
@@ -217,6 +230,7 @@ export function workerCorpusSource(url: string, fallback: CorpusSource): CorpusS
         }
         finish();
         if (done !== true) return reject(new Error(typeof error === 'string' ? error : 'Quran corpus data could not be loaded'));
+        markWorkerSpan(span);
         setTimeout(() => {
           let parsed: unknown;
           try {

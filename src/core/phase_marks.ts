@@ -45,3 +45,14 @@ export function endPhase(name: string, start: number): void {
     // a diagnostic only
   }
 }
+
+/** A phase whose ends were read elsewhere (a worker), given on this page's clock. */
+export function measureSpan(name: string, start: number, end: number): void {
+  const p = perf();
+  if (p === null || typeof p.measure !== 'function' || !(end >= start) || !(start >= 0)) return;
+  try {
+    p.measure(PREFIX + name, { start, end });
+  } catch {
+    // a diagnostic only
+  }
+}

@@ -99,7 +99,10 @@ const HadithReadingScreen = lazyScreen(hadithModule, (m) => m.HadithReadingScree
 const mosquesModule = lazyModule(() => import('../features/smart_mosques/presentation/smart_mosques_screen'));
 const SmartMosquesScreen = lazyScreen(mosquesModule, (m) => m.SmartMosquesScreen);
 
-/** How long after home is shown the surah list's code is loaded at the latest, idle or not. */
+/**
+ * How long after home is shown the surah list's code is loaded, and the Quran corpus starts
+ * loading, at the latest, idle or not.
+ */
 const LIST_CODE_DEADLINE_MS = 150;
 
 /** The faces the surah list draws (home does not draw its 600 weight). */
@@ -111,7 +114,8 @@ const LIST_FONTS = ['400 16px Cairo', '600 16px Cairo', '700 16px Cairo'];
  * `LIST_CODE_DEADLINE_MS` after home is shown: a tap on the tab then draws the list in the tap's
  * own frame, in its own faces, instead of waiting for its code to arrive and run behind the tap's
  * work and laying it out again once a face is in. (A failed load is left to the tab, which loads
- * it again.) The map library and the mosques screen its mosque button opens follow, one step per
+ * it again.) The Quran corpus follows as soon, so a surah tapped on the list opens without waiting
+ * for it. The map library and the mosques screen its mosque button opens come after, one step per
  * idle period.
  */
 const prepareFromHome = () => {
@@ -121,6 +125,10 @@ const prepareFromHome = () => {
       timeout: LIST_CODE_DEADLINE_MS,
     },
   );
+  // The Quran corpus is fetched and unpacked in its worker and installed a piece per frame, so it
+  // can load while home shows. It is not stopped when home is left: a tap on the Quran tab is the
+  // very moment it is wanted, and a surah tapped as soon as the list appears then opens at once.
+  prefetchWhenIdle([() => import('../ayatbase').then((m) => m.ensureCorpus())], { timeout: LIST_CODE_DEADLINE_MS });
   const stopMosques = prefetchWhenIdle([() => import('leaflet'), () => mosquesModule.load()]);
   return () => {
     stopList();

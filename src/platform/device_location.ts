@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
+import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 
 export type LocationPermission = 'always' | 'whileInUse' | 'denied' | 'deniedForever' | 'unableToDetermine';
@@ -9,12 +9,19 @@ export interface PositionFix {
   longitude: number;
 }
 
+/**
+ * How long one position request may take, on every platform. The geolocation plugin's own
+ * default (10,000 ms) cuts short a slow fix indoors (inside a mosque); the page's request is given
+ * the same bound, since a page's request can also go unanswered for good.
+ */
+export const POSITION_TIMEOUT_MS = 15_000;
+
 /** The foreground location: service state, permission, one fix, and the two settings pages. */
 export interface DeviceLocation {
   isServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
-  /** High accuracy, no time limit of its own; fails when the platform fails or may not. */
+  /** High accuracy, bounded by POSITION_TIMEOUT_MS; fails when the platform fails or may not. */
   currentPosition(): Promise<PositionFix>;
   /** False where no system page can be opened (a plain browser). */
   openAppSettings(): Promise<boolean>;
@@ -49,14 +56,14 @@ export class BrowserDeviceLocation implements DeviceLocation {
 
   /**
    * A fix at most a few seconds old. A page's request can go unanswered for good (seen while a
-   * watch runs), so it is given 15 s: the screen's check then goes on at the last position.
+   * watch runs), so it is bounded: the screen's check then goes on at the last position.
    */
   currentPosition(): Promise<PositionFix> {
     return new Promise((resolve, reject) =>
       navigator.geolocation.getCurrentPosition(
         (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
         (e) => reject(new Error(`position unavailable (${e.code}): ${e.message}`)),
-        { enableHighAccuracy: true, maximumAge: 5000, timeout: 15_000 },
+        { enableHighAccuracy: true, maximumAge: 5000, timeout: POSITION_TIMEOUT_MS },
       ),
     );
   }
@@ -76,25 +83,38 @@ function errorCode(e: unknown): string {
   return typeof e === 'object' && e !== null && 'code' in e ? String((e as { code: unknown }).code) : '';
 }
 
+/**
+ * Whether a failure of the geolocation plugin says the device's location service is off: its
+ * checkPermissions and requestPermissions reject with this code then, instead of answering.
+ */
+export function isLocationServicesOff(e: unknown): boolean {
+  return errorCode(e) === SERVICES_DISABLED;
+}
+
+/** The part of the geolocation plugin the device location uses. */
+export type GeolocationDevicePlugin = Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'>;
+
 /** Android: the geolocation plugin, and the settings pages through native-settings. */
 export class CapacitorDeviceLocation implements DeviceLocation {
+  constructor(private readonly geolocation: GeolocationDevicePlugin = Geolocation) {}
+
   async isServiceEnabled(): Promise<boolean> {
     try {
-      await Geolocation.checkPermissions();
+      await this.geolocation.checkPermissions();
       return true;
     } catch (e) {
-      if (errorCode(e) === SERVICES_DISABLED) return false;
+      if (isLocationServicesOff(e)) return false;
       throw e;
     }
   }
   async checkPermission(): Promise<LocationPermission> {
-    return map((await Geolocation.checkPermissions()).location);
+    return map((await this.geolocation.checkPermissions()).location);
   }
   async requestPermission(): Promise<LocationPermission> {
-    return map((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+    return map((await this.geolocation.requestPermissions({ permissions: ['location'] })).location);
   }
   async currentPosition(): Promise<PositionFix> {
-    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0 });
+    const p = await this.geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: POSITION_TIMEOUT_MS });
     return { latitude: p.coords.latitude, longitude: p.coords.longitude };
   }
   async openAppSettings(): Promise<boolean> {

@@ -40,7 +40,9 @@ export class BrowserNotifications implements LocalNotifications {
 export class CapacitorNotifications implements LocalNotifications {
   private readonly channels = new Set<string>();
   async initialize(defaultIcon: string): Promise<void> {
-    void defaultIcon; // set as the plugin's smallIcon in capacitor.config.ts
+    // The plugin takes its small icon from capacitor.config.ts (LocalNotifications.smallIcon), a
+    // drawable the receiver's own notification uses too; it finds no mipmap there.
+    void defaultIcon;
   }
   async show(n: ShownNotification): Promise<void> {
     if (!this.channels.has(n.channel.id)) {

@@ -13,8 +13,9 @@ export interface Permissions {
 
 /**
  * Browser and the Android WebView: the Permissions API for the status, and a short capture
- * for the request (in the WebView, Capacitor turns that capture into the system's own prompt,
- * given CAMERA and RECORD_AUDIO in the manifest).
+ * for the request (in the WebView, Capacitor turns that capture into the system's own prompt:
+ * CAMERA for video, RECORD_AUDIO with MODIFY_AUDIO_SETTINGS for audio, all declared in the
+ * manifest; a permission the manifest does not declare is refused without a prompt).
  */
 export class MediaPermissions implements Permissions {
   async status(permission: AppPermission): Promise<PermissionStatus> {

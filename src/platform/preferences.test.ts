@@ -45,8 +45,7 @@ const roundTrip: Case[] = [
   ['Double', 3], // a whole double stays readable as a double
   ['Double', -0.000001],
   ['Double', 1e300],
-  ['Double', NaN],
-  ['Double', -Infinity],
+  ['Double', -0],
   ['Bool', true],
   ['Bool', false],
 ];
@@ -56,6 +55,15 @@ describe.each(stores)('%s', (_name, make) => {
     const p = make();
     await (p[`set${kind}`] as (k: string, v: unknown) => Promise<void>)('k', value);
     expect(await (p[`get${kind}`] as (k: string) => Promise<unknown>)('k')).toEqual(value);
+  });
+
+  // NaN and the infinities have no stored form: a stored text that read back as one would set
+  // the phone's volume to NaN. The writer refuses them, as it refuses an unsafe integer.
+  it.each([NaN, Infinity, -Infinity])('refuses to store the double %s', async (value) => {
+    const p = make();
+    await p.setDouble('k', 0.25);
+    await expect(p.setDouble('k', value)).rejects.toThrow(TypeError);
+    expect(await p.getDouble('k')).toBe(0.25);
   });
 
   it('answers null for a missing key or another type', async () => {

@@ -40,13 +40,18 @@ export function encodePref(type: PrefType, value: PrefValue): string {
       if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new TypeError(`not an integer: ${String(value)}`);
       return 'i:' + String(value);
     case 'd':
-      if (typeof value !== 'number') throw new TypeError('not a number');
+      // NaN and the infinities have no stored form (they would read back as unreadable); −0
+      // keeps its sign ("d:-0"), so it reads back as the same double.
+      if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`not a finite number: ${String(value)}`);
       return 'd:' + (Object.is(value, -0) ? '-0' : String(value));
     case 'b':
       if (typeof value !== 'boolean') throw new TypeError('not a boolean');
       return value ? 'b:1' : 'b:0';
   }
 }
+
+/** The text of a stored double: the JSON number form, which every writer of this store uses. */
+const DOUBLE_TEXT = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
 
 /** The typed value of a stored text; null when it is not in the tagged form. Never throws. */
 export function decodePref(raw: string | null | undefined): { type: PrefType; value: PrefValue } | null {
@@ -58,11 +63,15 @@ export function decodePref(raw: string | null | undefined): { type: PrefType; va
     case 'i': {
       if (!/^-?\d+$/.test(body)) return null;
       const n = Number(body);
-      return Number.isSafeInteger(n) ? { type: 'i', value: n } : null;
+      // Beyond 2^53 − 1 a text names a different integer than it reads as: unreadable.
+      return Number.isSafeInteger(n) ? { type: 'i', value: n === 0 ? 0 : n } : null;
     }
     case 'd': {
+      // A number as JSON writes one: no blank (Number(" ") is 0), no NaN, no infinity (nor a
+      // text that overflows to one), no hex or other forms Number() would also take.
+      if (!DOUBLE_TEXT.test(body)) return null;
       const n = Number(body);
-      return body !== '' && (!Number.isNaN(n) || body === 'NaN') ? { type: 'd', value: n } : null;
+      return Number.isFinite(n) ? { type: 'd', value: n } : null;
     }
     case 'b':
       return body === '1' || body === '0' ? { type: 'b', value: body === '1' } : null;

@@ -1,14 +1,17 @@
 import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
+import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
+import { isLocationServicesOff } from './device_location';
 import { SilenceNative } from './silence_native';
 
 /** The run-time permissions the automatic silence asks for (location, notifications, alarms, battery). */
 export type SilencePermissionKind =
   'locationWhenInUse' | 'locationAlways' | 'notification' | 'scheduleExactAlarm' | 'ignoreBatteryOptimizations';
 
-export type SilencePermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+/** `servicesDisabled`: the device's location service is off, so no location permission can be read or asked. */
+export type SilencePermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional' | 'servicesDisabled';
 
 export interface SilencePermissionPort {
   status(kind: SilencePermissionKind): Promise<SilencePermissionStatus>;
@@ -72,12 +75,30 @@ async function geolocationState(): Promise<SilencePermissionStatus> {
   }
 }
 
+/** The part of the geolocation plugin the permission chain uses. */
+export type GeolocationPermissionsPlugin = Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions'>;
+
+/**
+ * The geolocation plugin's answer, or `servicesDisabled` where it refuses to answer because the
+ * device's location service is off (its checkPermissions and requestPermissions reject then).
+ */
+async function locationState(ask: () => Promise<{ location: string }>): Promise<SilencePermissionStatus> {
+  try {
+    return fromState((await ask()).location);
+  } catch (e) {
+    if (isLocationServicesOff(e)) return 'servicesDisabled';
+    throw e;
+  }
+}
+
 /** Android: each permission through the plugin that owns it. */
 export class CapacitorSilencePermissions implements SilencePermissionPort {
+  constructor(private readonly geolocation: GeolocationPermissionsPlugin = Geolocation) {}
+
   async status(kind: SilencePermissionKind): Promise<SilencePermissionStatus> {
     switch (kind) {
       case 'locationWhenInUse':
-        return fromState((await Geolocation.checkPermissions()).location);
+        return locationState(() => this.geolocation.checkPermissions());
       case 'locationAlways':
         return fromState((await SilenceNative.checkBackgroundLocation()).state);
       case 'notification':
@@ -92,7 +113,7 @@ export class CapacitorSilencePermissions implements SilencePermissionPort {
   async request(kind: SilencePermissionKind): Promise<SilencePermissionStatus> {
     switch (kind) {
       case 'locationWhenInUse':
-        return fromState((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+        return locationState(() => this.geolocation.requestPermissions({ permissions: ['location'] }));
       case 'locationAlways':
         return fromState((await SilenceNative.requestBackgroundLocation()).state);
       case 'notification':

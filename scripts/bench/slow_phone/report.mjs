@@ -21,6 +21,75 @@ function frames(runs) {
   return { over: median(over), overMax: Math.max(...over), longest: median(longest), loaf: median(loaf) };
 }
 
+/** The hurried tap on a surah, and home's frames while the corpus loads behind it. */
+export function reportSoon(rate, soon, idle, floors) {
+  const pick = (f) => soon.map(f);
+  const tapFloor = `floor ${ms(median(floors.map((f) => f.tap)))} (a tap that changes a text)`;
+  const worker = median([...pick((a) => a.corpusWorker), ...idle.map((a) => a.corpusWorker)]);
+  const out = [`\nCPU x${rate}: a surah tapped as soon as the list allows (${soon.length} cold starts)`];
+  out.push(row('tap on a surah 400 ms after the list appears → its page painted', spread(pick((a) => a.total)), tapFloor));
+  out.push(
+    phase(
+      'the wait between list and tap, as the page saw it',
+      pick((a) => a.wait),
+    ),
+  );
+  out.push(
+    phase(
+      'corpus install on the page (its short tasks in all)',
+      pick((a) => a.corpusInstall),
+    ),
+  );
+  out.push(
+    phase(
+      'verse tables built',
+      pick((a) => a.tables),
+    ),
+  );
+  out.push(
+    phase(
+      'page index build',
+      pick((a) => a.index),
+    ),
+  );
+  out.push(
+    phase(
+      'render, layout and paint (the rest)',
+      pick((a) => a.rest),
+    ),
+  );
+  out.push(
+    phase(
+      'corpus load began, after home was shown',
+      pick((a) => a.corpusStartAfterHome),
+    ),
+  );
+  out.push(
+    phase(
+      'corpus ready, relative to the tap (< 0: before it)',
+      pick((a) => a.corpusReadyAfterTap),
+    ),
+  );
+  out.push(
+    row(
+      'corpus worker: fetch and inflate (not throttled)',
+      ms(worker),
+      `x4 on a phone, estimated: ${ms(worker * 4)}; ready relative to the tap then: ${ms(median(pick((a) => a.corpusReadyAfterTap + 3 * a.corpusWorker)))}`,
+    ),
+  );
+  const hf = frames(idle.map((a) => a.frames));
+  const hc = frames(idle.map((a) => a.duringCorpus));
+  out.push(
+    row(
+      'frames over 50 ms on home, first 2.7 s after shown',
+      `${hf.over} (max ${hf.overMax})`,
+      `longest ${ms(hf.longest)}; corpus ready ${ms(median(idle.map((a) => a.corpusReadyAfterHome)))} after home shown`,
+    ),
+  );
+  out.push(row('  of which while the corpus loaded', `${hc.over} (max ${hc.overMax})`, `longest ${ms(hc.longest)}`));
+  return out.join('\n');
+}
+
 export function report(rate, apps, floors) {
   const pick = (f) => apps.map(f);
   const out = [`\nCPU x${rate}: ${apps.length} cold starts each, medians (min–max)`];

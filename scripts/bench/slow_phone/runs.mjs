@@ -188,6 +188,88 @@ export async function appRun(env, rate) {
   return out;
 }
 
+/** The worker's own fetch-and-inflate span ("corpus-worker"), and when the corpus was installed. */
+function corpusTimes(tl) {
+  const worker = tl.measures.find((x) => x.name === 'wirdora:corpus-worker');
+  const install = tl.measures.find((x) => x.name === 'wirdora:corpus-install');
+  return {
+    workerStart: worker?.start ?? NaN,
+    worker: worker ? worker.end - worker.start : NaN,
+    install: install ? install.end - install.start : NaN,
+    ready: install?.end ?? NaN,
+  };
+}
+
+/**
+ * A cold start as someone in a hurry goes: the Quran tab as soon as home shows, then البقرة 400 ms
+ * after the surah list appears, to its first page painted.
+ */
+export async function soonTapRun(env, rate) {
+  const { ctx, page } = await coldPage(env, rate);
+  try {
+    await page.goto(`${env.origin}/`, { waitUntil: 'commit' });
+    const homeAt = await page.evaluate(() => window.__probe.whenRoute('home'));
+    const list = await tapUntil(page, '[data-testid="tab-quran"]', 'quran', '[data-testid="surah-row-1"]');
+    await page.waitForTimeout(400);
+    const open = await tapUntil(page, `${LIVE} [data-testid="surah-row-2"]`, 'quranRead', CURRENT_PAGE(2));
+    const tl = await page.evaluate(() => window.__probe.timeline());
+    const corpus = corpusTimes(tl);
+    return {
+      home: homeAt,
+      list: list.ms,
+      // How long after the list appeared the surah was tapped (400 ms, as the page saw it).
+      wait: open.tap - list.at,
+      total: open.ms,
+      ...phasesWithin(tl, open.tap, open.at),
+      corpusWorker: corpus.worker,
+      corpusInstall: corpus.install,
+      corpusStartAfterHome: corpus.workerStart - homeAt,
+      corpusReadyAfterTap: corpus.ready - open.tap,
+    };
+  } finally {
+    await ctx.close();
+  }
+}
+
+/** A cold start left on home for 3 s: its frames while the corpus loads in the background. */
+export async function homeIdleRun(env, rate) {
+  const { ctx, page } = await coldPage(env, rate);
+  try {
+    await page.goto(`${env.origin}/`, { waitUntil: 'commit' });
+    const homeAt = await page.evaluate(() => window.__probe.whenRoute('home'));
+    // Frame times themselves, so the frames drawn while the corpus loaded can be told apart.
+    const times = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const t = [];
+          const end = performance.now() + 2700;
+          const tick = (now) => {
+            t.push(now);
+            if (now < end) requestAnimationFrame(tick);
+            else resolve(t);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    const corpus = corpusTimes(await page.evaluate(() => window.__probe.timeline()));
+    const gaps = [];
+    const during = [];
+    for (let i = 1; i < times.length; i++) {
+      const gap = times[i] - times[i - 1];
+      gaps.push(gap);
+      if (times[i] > corpus.workerStart && times[i - 1] < corpus.ready) during.push(gap);
+    }
+    return {
+      frames: { gaps, long: [] },
+      duringCorpus: { gaps: during, long: [] },
+      corpusReadyAfterHome: corpus.ready - homeAt,
+      corpusWorker: corpus.worker,
+    };
+  } finally {
+    await ctx.close();
+  }
+}
+
 export async function floorRun(env, rate) {
   const { ctx, page } = await coldPage(env, rate);
   try {

@@ -1,5 +1,6 @@
 import { debugPrint } from '../../../platform/logger';
 import { BackgroundRunner } from './background_runner';
+import { trackingRefusalResult } from './silence_permissions';
 import { errorText, stackText, type SilenceContext } from './silence_context';
 import {
   armSmartTrackingWindow,
@@ -85,9 +86,21 @@ export async function handleLocationUpdate(ctx: SilenceContext, latitude: number
   }
 }
 
-/** The tracker's entry point: registers the update handler; the result unregisters it. */
+/**
+ * The tracker's entry point: registers the update handler, and logs a refusal of the updates
+ * (the tracker has stopped itself then) as the permission chain words it; the result
+ * unregisters both.
+ */
 export function smartMosquesBackgroundCallback(ctx: SilenceContext): () => void {
-  return ctx.tracker.onUpdate((lat, lng) => void handleLocationUpdate(ctx, lat, lng));
+  const offUpdate = ctx.tracker.onUpdate((lat, lng) => void handleLocationUpdate(ctx, lat, lng));
+  const offRefused = ctx.tracker.onRefused((r) => {
+    const result = trackingRefusalResult(r);
+    debugPrint(`[Perm] tracking refused (${r.detail}), stopped: ${result.step}: ${result.arabicMessage}`);
+  });
+  return () => {
+    offUpdate();
+    offRefused();
+  };
 }
 
 /** Runs the entry point of a fired alarm. */

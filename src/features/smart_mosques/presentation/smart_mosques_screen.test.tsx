@@ -14,6 +14,11 @@ import { RestoreMode, SilenceSettings } from '../data/models/silence_settings';
 import { SETTINGS_KEY } from '../data/repos/settings_repo';
 import { SmartMosquesScreen } from './smart_mosques_screen';
 import { RESTORE_FAILED_TEXT } from './smart_mosques_logic';
+import { CapacitorDeviceLocation } from '../../../platform/device_location';
+import { CapacitorSilencePermissions } from '../../../platform/silence_permission_port';
+import type { SimulatedLocationTracker } from '../../../platform/location_tracker';
+import { FakeGeolocationPlugin } from '../../../test_support/fake_location_plugins';
+import { LOCATION_SERVICES_OFF_TEXT } from '../domain/silence_permissions';
 
 afterEach(cleanup);
 
@@ -73,6 +78,37 @@ describe('SmartMosquesScreen', () => {
     expect(await preferences.getBool('silence.active')).toBe(true);
     expect(screen.getByText(RESTORE_FAILED_TEXT)).toBeTruthy();
     expect(screen.getByTestId('status-strip')).toBeTruthy();
+  });
+
+  it('switching the silence on with the location service off says so and offers the location settings', async () => {
+    storageStatus.set('mosques', 'failed');
+    const geo = new FakeGeolocationPlugin();
+    const silence = {
+      ...simulatedSilencePorts(),
+      permissions: new CapacitorSilencePermissions(geo),
+      location: new CapacitorDeviceLocation(geo),
+    };
+    mount(new MemoryPreferences(), silence);
+    await flush(10);
+    expect(screen.queryByTestId('permission-overlay')).toBeNull();
+    geo.servicesOn = false; // switched off in the system while the screen shows
+    fireEvent.click(screen.getByRole('switch', { name: 'الصمت الذكي' }));
+    await flush(10);
+    expect(screen.getAllByText(LOCATION_SERVICES_OFF_TEXT).length).toBe(2); // the snack bar and the overlay
+    expect(screen.getByTestId('permission-overlay').textContent).toContain('فتح إعدادات الموقع');
+    expect(screen.getByRole('switch', { name: 'الصمت الذكي' }).getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('a refusal of the tracking updates is told on the screen', async () => {
+    storageStatus.set('mosques', 'failed');
+    const silence = simulatedSilencePorts();
+    mount(new MemoryPreferences(), silence);
+    await flush(10);
+    act(() =>
+      (silence.tracker as SimulatedLocationTracker).refuse({ servicesDisabled: false, detail: 'NOT_AUTHORIZED: Permission denied.' }),
+    );
+    await flush(5);
+    expect(screen.getByText('يحتاج الصمت الذكي إلى إذن الموقع.')).toBeTruthy();
   });
 
   it('switching off brings back the saved level of a mute whose silence record cannot be read', async () => {

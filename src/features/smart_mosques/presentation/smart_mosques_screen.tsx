@@ -25,7 +25,7 @@ import type { RestoreMode } from '../data/models/silence_settings';
 import { GeofenceEngine, type LatLng } from '../data/sources/geofence_engine';
 import { armSmartTrackingWindow, disableSmartTracking } from '../domain/background_runner';
 import { errorText, randomUuid } from '../domain/silence_context';
-import { SilencePermissions } from '../domain/silence_permissions';
+import { SilencePermissions, trackingRefusalResult } from '../domain/silence_permissions';
 import { ConfirmMosqueSheet } from './widgets/confirm_mosque_sheet';
 import { openSettings, snack, _PermissionOverlay } from './widgets/permission_overlay';
 import { confirmDelete } from './widgets/delete_mosque_dialog';
@@ -131,6 +131,18 @@ export function SmartMosquesScreen({ onBack }: { onBack: () => void }) {
     };
   }, [container, platform, location, status, eventsModel, maybeLoadSuggestions, maybeLoadPrayerTimes]);
 
+  // Tracking refused by the platform (it has stopped itself): say which permission is missing,
+  // and let the location model show the overlay's case for it.
+  useEffect(
+    () =>
+      silenceContextOf(platform).tracker.onRefused((r) => {
+        if (!shown.current) return;
+        snack(trackingRefusalResult(r).arabicMessage);
+        void location.refresh().catch(() => undefined);
+      }),
+    [platform, location],
+  );
+
   // After every rebuild: load once a position is known; keep the background's copy of the mosques.
   useEffect(() => {
     if (location.permission === LocationPermissionState.granted && location.latLng) {
@@ -196,7 +208,9 @@ export function SmartMosquesScreen({ onBack }: { onBack: () => void }) {
       if (!shown.current) return;
       if (!r.granted) {
         snack(r.arabicMessage);
-        if (r.permanentlyDenied) await openSettings(location, 'openAppSettings');
+        // The location model finds the service off too, and the overlay offers its settings page.
+        if (r.servicesDisabled) await location.refresh();
+        else if (r.permanentlyDenied) await openSettings(location, 'openAppSettings');
         return;
       }
     }

@@ -2,6 +2,7 @@ import { GlassButton } from '../../../../widgets/glass_container';
 import { rootNavigatorKey } from '../../../../widgets/overlay_host';
 import { GOLD } from '../../../../widgets/colors';
 import { LocationPermissionState } from '../../data/models/location_permission_state';
+import { LOCATION_SERVICES_OFF_TEXT } from '../../domain/silence_permissions';
 import type { CurrentLocationProvider } from '../providers/current_location_provider';
 import { MosqueIcon } from './mosque_icons';
 
@@ -11,11 +12,7 @@ export const BROWSER_SETTINGS_HINT = 'افتح إعدادات المتصفح ل�
 export const snack = (text: string) => rootNavigatorKey.current?.showSnackBar(text, 4000);
 
 const OVERLAY_VARIANTS: Record<string, [string, string, 'openLocationSettings' | 'openAppSettings' | 'refresh']> = {
-  [LocationPermissionState.servicesDisabled]: [
-    'خدمات الموقع متوقّفة. فعّلها من إعدادات الجهاز.',
-    'فتح إعدادات الموقع',
-    'openLocationSettings',
-  ],
+  [LocationPermissionState.servicesDisabled]: [LOCATION_SERVICES_OFF_TEXT, 'فتح إعدادات الموقع', 'openLocationSettings'],
   [LocationPermissionState.deniedForever]: ['تم رفض إذن الموقع. افتح الإعدادات لتفعيله.', 'فتح إعدادات التطبيق', 'openAppSettings'],
 };
 

@@ -6,6 +6,7 @@ import android.content.Context;
 import android.content.Intent;
 import android.content.SharedPreferences;
 import android.os.Build;
+import java.util.Map;
 
 /** The app's alarms by id: set with AlarmManager and kept in a list that a reboot re-arms. */
 final class AlarmStore {
@@ -27,10 +28,19 @@ final class AlarmStore {
     static boolean schedule(Context c, int id, long atMs) {
         prefs(c).edit().putLong("alarm." + id, atMs).apply();
         AlarmManager am = (AlarmManager) c.getSystemService(Context.ALARM_SERVICE);
+        // Android 12+ lets the user withhold exact alarms (SCHEDULE_EXACT_ALARM is a special
+        // access there); the permission can also go between the check and the call.
         boolean exact = Build.VERSION.SDK_INT < 31 || am.canScheduleExactAlarms();
-        if (exact) am.setExactAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, atMs, intent(c, id));
-        else am.setAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, atMs, intent(c, id));
-        return exact;
+        if (exact) {
+            try {
+                am.setExactAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, atMs, intent(c, id));
+                return true;
+            } catch (SecurityException e) {
+                // falls back to an inexact alarm below
+            }
+        }
+        am.setAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, atMs, intent(c, id));
+        return false;
     }
 
     static void cancel(Context c, int id) {
@@ -43,12 +53,21 @@ final class AlarmStore {
         prefs(c).edit().remove("alarm." + id).apply();
     }
 
-    /** After a reboot: every kept alarm again (an overdue one fires at once). */
+    /**
+     * After a reboot, or when exact alarms were allowed again: every kept alarm again (an
+     * overdue one fires at once). A key that is not one of ours is skipped.
+     */
     static void rearm(Context c) {
-        for (String k : prefs(c).getAll().keySet()) {
-            if (!k.startsWith("alarm.")) continue;
-            int id = Integer.parseInt(k.substring(6));
-            schedule(c, id, Math.max(System.currentTimeMillis(), prefs(c).getLong(k, 0)));
+        for (Map.Entry<String, ?> e : prefs(c).getAll().entrySet()) {
+            String k = e.getKey();
+            if (!k.startsWith("alarm.") || !(e.getValue() instanceof Long)) continue;
+            int id;
+            try {
+                id = Integer.parseInt(k.substring(6));
+            } catch (NumberFormatException ex) {
+                continue;
+            }
+            schedule(c, id, Math.max(System.currentTimeMillis(), (Long) e.getValue()));
         }
     }
 
@@ -64,7 +83,15 @@ final class AlarmStore {
         if (s.isEmpty()) return new int[0];
         String[] parts = s.split(",");
         int[] ids = new int[parts.length];
-        for (int k = 0; k < parts.length; k++) ids[k] = Integer.parseInt(parts[k]);
-        return ids;
+        int n = 0;
+        for (String part : parts) {
+            try {
+                ids[n] = Integer.parseInt(part);
+                n++;
+            } catch (NumberFormatException e) {
+                // not an id: dropped
+            }
+        }
+        return java.util.Arrays.copyOf(ids, n);
     }
 }

@@ -1,13 +1,20 @@
 package app.wirdora.silence;
 
+import android.app.AlarmManager;
 import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
 
-/** After a reboot, sets every kept alarm again. */
+/**
+ * Sets every kept alarm again after a reboot (the system drops them), and when the user allows
+ * exact alarms again (Android 12+), so alarms set inexact meanwhile become exact.
+ */
 public class BootReceiver extends BroadcastReceiver {
     @Override
     public void onReceive(Context context, Intent intent) {
-        if (Intent.ACTION_BOOT_COMPLETED.equals(intent.getAction())) AlarmStore.rearm(context);
+        String action = intent.getAction();
+        if (Intent.ACTION_BOOT_COMPLETED.equals(action) || AlarmManager.ACTION_SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED.equals(action)) {
+            AlarmStore.rearm(context);
+        }
     }
 }

@@ -47,29 +47,43 @@ public class SilenceNativePlugin extends Plugin {
         call.resolve(r);
     }
 
+    /**
+     * A number of the call's data whatever type the JSON gave it: PluginCall.getLong takes only a
+     * Long and getDouble no Long, while org.json makes an Integer, a Long or a Double of a number
+     * by its size. Null when absent, not a number, NaN or infinite.
+     */
+    private static Double number(PluginCall call, String name) {
+        Object v = call.getData().opt(name);
+        if (!(v instanceof Number)) return null;
+        double d = ((Number) v).doubleValue();
+        return Double.isNaN(d) || Double.isInfinite(d) ? null : d;
+    }
+
     @PluginMethod
     public void setVolume(PluginCall call) {
-        Double level = call.getDouble("level");
+        Double level = number(call, "level");
         if (level == null) {
-            call.reject("level missing");
+            call.reject("level missing or not a number");
             return;
         }
         try {
             SilenceKeys.setVolume(getContext(), level);
             call.resolve();
-        } catch (SecurityException e) {
+        } catch (RuntimeException e) {
             call.reject("volume refused: " + e.getMessage());
         }
     }
 
     @PluginMethod
     public void scheduleAlarm(PluginCall call) {
-        Integer id = call.getInt("id");
-        Long at = call.getLong("at");
-        if (id == null || at == null) {
+        Double idNumber = number(call, "id");
+        Double atNumber = number(call, "at");
+        if (idNumber == null || atNumber == null || idNumber != Math.rint(idNumber) || idNumber < 0 || idNumber > Integer.MAX_VALUE) {
             call.reject("id and at are required");
             return;
         }
+        int id = idNumber.intValue();
+        long at = atNumber.longValue();
         JSObject r = new JSObject();
         r.put("exact", AlarmStore.schedule(getContext(), id, at));
         call.resolve(r);
@@ -77,8 +91,8 @@ public class SilenceNativePlugin extends Plugin {
 
     @PluginMethod
     public void cancelAlarm(PluginCall call) {
-        Integer id = call.getInt("id");
-        if (id != null) AlarmStore.cancel(getContext(), id);
+        Double id = number(call, "id");
+        if (id != null && id == Math.rint(id) && id >= 0 && id <= Integer.MAX_VALUE) AlarmStore.cancel(getContext(), id.intValue());
         call.resolve();
     }
 
