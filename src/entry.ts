@@ -10,7 +10,7 @@ import { main } from './main';
 import { createBoxSteps } from './services/box_steps';
 import { markPoint } from './core/phase_marks';
 import { warmUpDateFormats } from './platform/date_format_warm_up';
-import { DATE_CHIP_FIELDS, GREGORIAN_LOCALE, HIJRI_LOCALE } from './screens/home_format';
+import { DATE_FIELDS, GREGORIAN_LOCALE, HIJRI_LOCALE } from './data/calendar_dates';
 
 // Every module of the first bundle has been evaluated once this line runs.
 markPoint('app-script-evaluated');
@@ -37,4 +37,4 @@ if (el) {
 }
 // The home screen's date chip is the first to format a date; its data loads off this thread.
 // Started once start-up has sent its first storage requests, so the two overlap.
-warmUpDateFormats({ locales: [HIJRI_LOCALE, GREGORIAN_LOCALE], options: DATE_CHIP_FIELDS });
+warmUpDateFormats({ locales: [HIJRI_LOCALE, GREGORIAN_LOCALE], options: DATE_FIELDS });

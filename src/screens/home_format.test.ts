@@ -3,18 +3,8 @@ import { asmaNames } from '../data/asma_names';
 import { dailyAyahs } from '../data/daily_ayahs';
 import { placeholderPrayers } from '../data/home_content';
 import { DailyPrayerTimes } from '../features/smart_mosques';
-import {
-  clockText,
-  countdown,
-  dateChip,
-  dayIndex,
-  greeting,
-  nameOfDay,
-  nextPrayerId,
-  prayerRows,
-  railStates,
-  verseOfDay,
-} from './home_format';
+import { clockText } from '../data/calendar_dates';
+import { countdown, dateChip, dayIndex, greeting, nameOfDay, nextPrayerId, prayerRows, railStates, verseOfDay } from './home_format';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
 const day = (sunrise: [number, number] | null = [5, 39]) =>

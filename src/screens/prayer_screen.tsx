@@ -13,7 +13,8 @@ import { GlassContainer, insets } from '../widgets/glass_container';
 import { Icon } from '../widgets/icons';
 import { useEverySecond, useSecondClock, type SecondClock } from '../widgets/second_clock';
 import { fs } from '../widgets/text_scale';
-import { clockText, dateLine, formatRemaining, minuteClockText, minuteOfDay, qiblaBearing } from './prayer_format';
+import { clockText } from '../data/calendar_dates';
+import { dateLine, formatRemaining, minuteClockText, minuteOfDay, qiblaBearing } from './prayer_format';
 import type { OnBack } from './screen_props';
 
 const VIOLET = 0xff6c5ce7;
