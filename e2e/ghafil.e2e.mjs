@@ -54,10 +54,35 @@ test.describe('daily reminder', () => {
     // the next item lies to the right: a swipe from right to left brings it in
     const box = await reader.getByTestId('ghafil-pages').boundingBox();
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.8, y);
+    // the counter follows the page that covers more than half of the view, while the finger is down
+    const to = async (fraction) => {
+      for (let i = 1; i <= 4; i++) await page.mouse.move(box.x + box.width * (at + ((fraction - at) * i) / 4), y);
+      at = fraction;
+    };
+    let at = 0.8;
+    await page.mouse.move(box.x + box.width * at, y);
     await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.075), y);
+    await to(0.45);
+    await expect(reader.getByTestId('ghafil-counter')).toHaveText('٢ / ٥');
+    await to(0.25);
+    await expect(reader.getByTestId('ghafil-counter')).toHaveText('٣ / ٥');
+    await keepScreenshot(page, 'ghafil-reader-mid-swipe');
+    await to(0.4);
+    await expect(reader.getByTestId('ghafil-counter')).toHaveText('٢ / ٥');
+    await to(0.2);
     await page.mouse.up();
+    await expect(reader.getByTestId('ghafil-counter')).toHaveText('٣ / ٥');
+    await expect(reader.getByTestId('ghafil-pages')).toHaveAttribute('data-page-index', '2');
+    // a swipe that goes past half and comes back settles where it was, and the counter with it
+    at = 0.8;
+    await page.mouse.move(box.x + box.width * at, y);
+    await page.mouse.down();
+    await to(0.2);
+    await expect(reader.getByTestId('ghafil-counter')).toHaveText('٤ / ٥');
+    await to(0.75);
+    await page.mouse.up();
+    await expect(reader.getByTestId('ghafil-counter')).toHaveText('٣ / ٥');
+    await page.waitForTimeout(400);
     await expect(reader.getByTestId('ghafil-counter')).toHaveText('٣ / ٥');
   });
 });

@@ -123,12 +123,28 @@ test.describe('home screen', () => {
     expect(await rail.locator('[data-state="later"]').count()).toBe(6);
     await expect(home.getByTestId('countdown-label')).toHaveText('⟨ الصلاة القادمة ⟩');
     expect(await tiles(home)).toEqual(['٠', '٠', '٠']);
+    await expect(home.getByTestId('home-times-note')).toHaveText('لم يُسمح بالوصول إلى الموقع، فلا تظهر مواقيت الصلاة');
     expect(standIns.services.prayerTimes.requests).toHaveLength(0);
     await page.clock.resume();
     // the breathing card's runs chain in the browser: inhale, then hold
     await expect(home.getByTestId('breath-label')).toHaveText('احبس', { timeout: 8000 });
     await page.evaluate(() => document.fonts.ready);
     await keepScreenshot(page, 'home-refused-location');
+  });
+
+  test('with the location known but no answer for the times and none held, the hero says the times could not be fetched', async ({
+    page,
+    appUrl,
+    standIns,
+  }) => {
+    standIns.services.prayerTimes.set({ status: 500, body: { code: 500, status: 'Internal Server Error' } });
+    const home = await openHome(page, appUrl, standIns, { grant: true });
+    await page.clock.resume();
+    await expect.poll(() => standIns.services.prayerTimes.requests.length).toBeGreaterThan(0);
+    await expect(home.getByTestId('home-times-note')).toHaveText('تعذّر جلب مواقيت الصلاة، تحقّق من الاتصال');
+    expect(await tiles(home)).toEqual(['٠', '٠', '٠']);
+    await page.evaluate(() => document.fonts.ready);
+    await keepScreenshot(page, 'home-times-not-fetched');
   });
 
   test('a prayer-times answer of garbage, an error or none, and a reminder list of garbage leave the page as it was', async ({

@@ -25,6 +25,9 @@ test.describe('memorisation', () => {
     await expect(page.locator('[data-status]:not([data-status="hidden"])')).toHaveCount(0);
     expect(await page.locator('[data-status="hidden"]').count()).toBe(15);
     await keepScreenshot(page, 'memo-112-hidden');
+    const hiddenWidths = await page
+      .locator('[data-ayah="1"] [data-status]')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
 
     await page.getByRole('button', { name: 'بدء التسميع' }).click();
     await expect(page.getByTestId('engine-status')).toHaveText('جارٍ الاتصال…');
@@ -36,6 +39,20 @@ test.describe('memorisation', () => {
     push({ json: { type: 'partial_transcript', words: ['قُلْ', 'هُوَ'] } });
     await expect(page.locator('[data-status="tentative"]')).toHaveCount(2);
     await expect(page.getByTestId('live-partial')).toHaveText('قُلْ هُوَ');
+    // the word being recited is drawn bold by a stroke in its own colour, in the room it had
+    const frontier = page.locator('[data-ayah="1"] [data-frontier]');
+    await expect(frontier).toHaveText('هُوَ');
+    const ink = (word) =>
+      word.evaluate((el) =>
+        [...el.children].map((run) => {
+          const st = getComputedStyle(run);
+          return [parseFloat(st.webkitTextStrokeWidth) > 0.4, st.webkitTextStrokeColor === st.color];
+        }),
+      );
+    expect(await ink(frontier)).toEqual([[true, true]]);
+    // the word before it: the same stroke width, drawn in no colour
+    expect(await ink(page.locator('[data-ayah="1"] [data-status]').first())).toEqual([[true, false]]);
+    expect(await frontier.evaluate((el) => el.getBoundingClientRect().width)).toBe(hiddenWidths[1]);
     await keepScreenshot(page, 'memo-112-partial');
 
     const words1 = ['قُلْ', 'هُوَ', 'ٱللَّهُ', 'أَحَدٌ'];

@@ -62,6 +62,25 @@ test.describe('smart reader', () => {
     await keepScreenshot(page, 'smart-reader-ticker-no-camera');
   });
 
+  test('opening the ticker at a verse wider than the band keeps that verse and writes nothing; a stored verse past the end opens the last', async ({
+    page,
+    appUrl,
+  }) => {
+    await openSmartReader(page, appUrl, 2, [2, 254]);
+    const screen = live(page).getByTestId('smart-reading-screen');
+    await expect(screen.getByTestId('ayah-badge')).toHaveText('آية 255 · 286');
+    await screen.getByRole('button', { name: 'شريط منساب' }).click();
+    await expect(screen.getByTestId('ticker-band')).toBeVisible();
+    // well past the ticker's 200 ms report, paused, with no touch
+    await page.waitForTimeout(800);
+    await expect(screen.getByTestId('ayah-badge')).toHaveText('آية 255 · 286');
+    expect(await storedLastRead(page)).toMatchObject({ surahId: 2, ayahIndex: 254 });
+    await keepScreenshot(page, 'smart-reader-ticker-2-255');
+
+    await openSmartReader(page, appUrl, 2, [2, 900]);
+    await expect(live(page).getByTestId('smart-reading-screen').getByTestId('ayah-badge')).toHaveText('آية 286 · 286');
+  });
+
   test('a pause mark after a space is drawn, not a box, in the verse card, the next-verse line and the ticker', async ({
     page,
     appUrl,

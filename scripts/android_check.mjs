@@ -10,7 +10,7 @@
 // Usage: node scripts/android_check.mjs (exit status 1 with one line per fault).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -107,7 +107,7 @@ function checkGradle(view, faults) {
 const SYSTEM_PATHS = new Set(['/dev/null', '/bin/sh', '/usr/bin/env']);
 
 /** Absolute paths, and relative paths that climb out of the repository from the file's folder. */
-export function pathFaults(rel, text, root) {
+export function pathFaults(rel, text) {
   const out = [];
   const lines = text.split('\n');
   lines.forEach((line, i) => {
@@ -118,9 +118,18 @@ export function pathFaults(rel, text, root) {
     }
     for (const m of line.matchAll(/(?<![\w])[A-Za-z]:[\\/][\w.\\/ -]+/g)) out.push(`${where}: absolute path ${m[0]}`);
     for (const m of line.matchAll(/(?:^|[\s'"(=,])((?:\.\.[\\/])+[^\s'"),]*)/g)) {
-      const target = resolve(root, dirname(rel), m[1]);
-      const inside = relative(root, target);
-      if (inside.startsWith('..') || inside.split(sep)[0] === '..') out.push(`${where}: path ${m[1]} leaves the repository`);
+      // Step by step: a path that climbs above the repository and comes back down into it by the
+      // name of the folder it happens to be checked out in leaves it all the same.
+      let depth = dirname(rel)
+        .split(/[\\/]/)
+        .filter((x) => x !== '' && x !== '.').length;
+      let left = false;
+      for (const step of m[1].split(/[\\/]/)) {
+        if (step === '..') depth -= 1;
+        else if (step !== '' && step !== '.') depth += 1;
+        if (depth < 0) left = true;
+      }
+      if (left) out.push(`${where}: path ${m[1]} leaves the repository`);
     }
   });
   return out;
@@ -132,7 +141,7 @@ function checkPaths(view, faults, extra) {
     if (BINARY.test(rel) || rel.endsWith('.gitignore')) continue; // ignore patterns are anchored, not absolute
     const text = view.read(rel);
     if (text === null) continue;
-    faults.push(...pathFaults(rel, text, view.root));
+    faults.push(...pathFaults(rel, text));
   }
 }
 

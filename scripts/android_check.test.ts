@@ -26,7 +26,7 @@ function staleGradle(): Record<string, string> {
     settings = settings.replace(new RegExp(`include '${project(pkg)}'\\n.*\\n\\n?`), '');
     build = build.replace(`    implementation project('${project(pkg)}')\n`, '');
   }
-  settings = settings.replaceAll("new File('../node_modules/", "new File('../../../work/main/node_modules/");
+  settings = settings.replaceAll("new File('../node_modules/", "new File('../../../other-checkout/node_modules/");
   return { [SETTINGS]: settings, [BUILD]: build };
 }
 
@@ -40,7 +40,7 @@ describe('the Android check', () => {
     for (const pkg of LATER) expect(faults).toContain(`${SETTINGS}: ${pkg} is not included from ../node_modules/${pkg}/android`);
     expect(faults.filter((f) => f.includes('leaves the repository')).length).toBeGreaterThanOrEqual(8);
     expect(
-      faults.some((f) => f.startsWith(`${SETTINGS}:3: path ../../../work/main/node_modules/@capacitor/android/capacitor leaves`)),
+      faults.some((f) => f.startsWith(`${SETTINGS}:3: path ../../../other-checkout/node_modules/@capacitor/android/capacitor leaves`)),
     ).toBe(true);
   });
 

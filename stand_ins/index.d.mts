@@ -56,6 +56,9 @@ export interface RecitationSocketStandIn {
   connections: SocketConnectionLog[];
   script(s: SocketScript): void;
   push(frame: SocketFrame): void;
+  /** Drops the open connections (with `code`, or without a close frame) and refuses new ones. */
+  stop(opts?: { code?: number }): void;
+  resume(): void;
 }
 
 export interface BackendStandIn {

@@ -33,8 +33,11 @@ export function createOverpass() {
   let behaviour = null;
   let anchor = null;
   const requests = [];
+  /** What each streamed answer sent and whether the client hung up first. */
+  const streams = [];
   return {
     name: 'overpass',
+    streams,
     /** Every request: { method, path, headers, body, data } (data: the decoded query). */
     requests,
     set(b) {
@@ -48,6 +51,7 @@ export function createOverpass() {
       behaviour = null;
       anchor = null;
       requests.length = 0;
+      streams.length = 0;
     },
     async handle(req, res, url) {
       if (url.pathname !== '/api/interpreter') return false;
@@ -55,7 +59,7 @@ export function createOverpass() {
       const data = new URLSearchParams(body).get('data') ?? '';
       requests.push({ method: req.method, path: url.pathname, headers: req.headers, body, data });
       if (behaviour) {
-        await answer(res, behaviour, { url, body });
+        await answer(res, behaviour, { url, body }, (report) => streams.push(report));
         return true;
       }
       const m = AROUND.exec(data);

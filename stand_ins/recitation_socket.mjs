@@ -41,6 +41,8 @@ export function createRecitationSocket() {
   const scripts = [];
   const connections = [];
   const live = new Set();
+  // While stopped the service drops every open connection and refuses new ones.
+  let stopped = false;
 
   async function runScript(ws, conn, script, startMsg) {
     const send = (obj) => ws.readyState === 1 && ws.send(typeof obj === 'string' ? obj : JSON.stringify(obj));
@@ -83,7 +85,22 @@ export function createRecitationSocket() {
         else ws.send(frame.text ?? JSON.stringify(frame.json));
       }
     },
+    /**
+     * Stops the service as a crash or a shutdown does: every open connection is dropped (without
+     * a close frame, or with `code` when given) and new ones are refused until `resume()`.
+     */
+    stop({ code } = {}) {
+      stopped = true;
+      for (const ws of live) {
+        if (code !== undefined) ws.close(code);
+        else ws.terminate();
+      }
+    },
+    resume() {
+      stopped = false;
+    },
     reset() {
+      stopped = false;
       scripts.length = 0;
       connections.length = 0;
       for (const ws of live) ws.terminate();
@@ -91,6 +108,10 @@ export function createRecitationSocket() {
     },
     upgrade(req, socket, head, url) {
       if (url.pathname !== '/ws/audio') return false;
+      if (stopped) {
+        socket.destroy();
+        return true;
+      }
       const token = url.searchParams.get('token');
       if (!token || !issued.has(token)) {
         socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');

@@ -3,7 +3,8 @@
 // figures; asserts nothing.
 //   - surah 2 (6,117 words), 100 match events 100 ms apart: stand-in send → the first animation
 //     frame that shows the word correct, median/p95/max (target p95 ≤ 50 ms), beside the floor of
-//     send → the page's socket message event;
+//     send → the page's socket message event, and each word's paint after its own message (the
+//     page's share, with the recited word drawn bold; target p95 ≤ 50 ms);
 //   - a burst of 20 partials in 300 ms: how often the partial strip changes (target ≤ 3);
 //   - picker tap → surah 2 laid out, the store seeded (target ≤ 500 ms).
 import { readFileSync } from 'node:fs';
@@ -127,6 +128,8 @@ try {
   const { msgAt, paintAt } = await page.evaluate(() => ({ msgAt: window.__msgAt, paintAt: window.__paintAt }));
   const painted = paintAt.map((t, k) => t - sentAt[k]).filter((x, k) => paintAt[k] > 0);
   const floor = msgAt.map((t, k) => t - sentAt[k]);
+  // Each word's paint after its own message arrived: the page's share, whatever the socket took.
+  const overFloor = paintAt.map((t, k) => t - msgAt[k]).filter((x, k) => paintAt[k] > 0 && msgAt[k] !== undefined);
 
   // 20 partials in 300 ms.
   await page.evaluate(() => {
@@ -166,6 +169,9 @@ try {
   );
   console.log(
     `  floor send → socket message event: median ${f1(pct(floor, 50))}, p95 ${f1(pct(floor, 95))}, max ${f1(Math.max(...floor))} ms`,
+  );
+  console.log(
+    `  message event → word painted (over the floor, the word drawn bold): median ${f1(pct(overFloor, 50))}, p95 ${f1(pct(overFloor, 95))} ms (target p95 ≤ 50 ms)`,
   );
   console.log(
     `  20 partials over ${f1(burstMs)} ms: the strip changed ${changes.length} times (target ≤ 3; strip before: ${JSON.stringify(stripBefore.slice(0, 20))})`,

@@ -6,7 +6,7 @@
 //     from the confirmation to the first chunk (≤ 500 ms);
 //   - the local store on an empty pool (a new on-disk profile): first listSurahs (≤ 300 ms) beside
 //     the floor of fetching and parsing hafs.json in a worker; the seeded open + list after a reload (≤ 50 ms);
-//     getSurah(2) (≤ 20 ms);
+//     getSurah(2) (≤ 20 ms), with the digest check of its first read (a few ms);
 //   - tajweed sizes, raw and gzipped (surah 2 ≤ 300 KB, all 114 ≤ 4 MB), and load(2) (≤ 100 ms)
 //     beside fetch + JSON.parse on the main thread;
 //   - the app's entry chunk: whether any of the engine's code is in it.
@@ -99,6 +99,7 @@ try {
       .join(', ');
   const get2 = [];
   for (let i = 0; i < 5; i++) get2.push((await fresh.evaluate(() => window.engine.getSurah(2))).ms);
+  const checkStats = await fresh.evaluate(() => window.engine.dbStats());
   const ctx2 = await browser.newContext();
   const incognito = await ctx2.newPage();
   await incognito.goto(`${site.origin}/`);
@@ -114,6 +115,7 @@ try {
   console.log(`  seeded open + list after a reload: ${f1(seeded.ms)} ms (target ≤ 50 ms)`);
   console.log(`    of which (ms, some at once): ${parts(seededStats)}`);
   console.log(`  getSurah(2): median ${f1(median(get2))} ms, first ${f1(get2[0])} ms (target ≤ 20 ms)`);
+  console.log(`    of which the digest check of its rows at the first read: ${f1(checkStats.lastCheckMs ?? NaN)} ms (a few ms)`);
   console.log(`  for reference, first listSurahs in an incognito context: ${f1(incognitoList.ms)} ms (${parts(incognitoStats)})`);
 
   // --- tajweed

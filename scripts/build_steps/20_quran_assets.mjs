@@ -11,11 +11,14 @@
 //   its class in each word). Words are counted and cut as the memorisation page tokenises the
 //   Uthmani text, so word j of the file is token j of the page, letter for letter; the step fails
 //   on any verse where they differ.
+// - src/generated/quran_pins.ts: the digests of hafs.json's rows that the local store checks its
+//   text against (quran_assets/pins.mjs).
 import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { buildCorpusData, quranTextsDir, textsFolder } from './10_corpus.mjs';
+import { pinsFile, writePins } from './quran_assets/pins.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -123,7 +126,7 @@ export async function buildQuranAssets(root) {
 
 export function isStale(root) {
   const marker = join(outputDir(root), 'tajweed', '114.json');
-  if (!existsSync(marker) || !existsSync(join(outputDir(root), 'hafs.json'))) return true;
+  if (!existsSync(marker) || !existsSync(join(outputDir(root), 'hafs.json')) || !existsSync(pinsFile(root))) return true;
   const built = statSync(marker).mtimeMs;
   const inputs = [
     join(here, '20_quran_assets.mjs'),
@@ -132,6 +135,8 @@ export function isStale(root) {
     join(root, 'src', 'data', 'tajweed_display.ts'),
     join(root, 'src', 'features', 'memorization', 'word_tokens.ts'),
     join(root, 'src', 'ayatbase', 'chapter.ts'),
+    join(root, 'src', 'services', 'quran_digests.ts'),
+    join(here, 'quran_assets', 'pins.mjs'),
     join(textsFolder(root), 'tajweed.json'),
   ];
   return inputs.some((p) => existsSync(p) && statSync(p).mtimeMs > built);
@@ -147,6 +152,7 @@ export async function run({ root }) {
   rmSync(join(dir, 'tajweed'), { recursive: true, force: true });
   mkdirSync(join(dir, 'tajweed'), { recursive: true });
   writeFileSync(join(dir, 'hafs.json'), JSON.stringify(hafs));
+  await writePins(root, hafs);
   for (const [n, verses] of tajweed) writeFileSync(join(dir, 'tajweed', `${n}.json`), JSON.stringify(verses));
   console.log(
     `[quran assets] wrote hafs.json (${hafs.surahs.length} surahs, ${hafs.ayahs.length} verses) and ${tajweed.size} tajweed files`,

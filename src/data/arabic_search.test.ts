@@ -12,13 +12,19 @@ describe('surah search folding', () => {
     ['a bare alef where the table has a hamza above', 'الانعام', [6]],
     ['a madda alef, the same', 'ال عمران', [3]],
     ['a wasla alef', 'ٱلكهف', [18]],
+    ['heh typed for a teh marbuta', 'بقره', [2]],
+    ['teh marbuta typed for a heh', 'طة', [20]],
+    ['yeh typed for an alef maqsura', 'الضحي', [93]],
+    ['alef maqsura typed for a yeh', 'الكهى', []],
+    ['both at once, with a bare alef', 'الاعلي', [87]],
     ['only white space is an empty query', '   ', surahList.map((s) => s.id)],
     ['Latin letters', 'Baqara', []],
   ])('%s: %j', (_n, q, ids) => {
     expect(found(q)).toEqual(ids);
   });
 
-  it('folds only the alef forms', () => {
+  it('folds the alef forms, teh marbuta and alef maqsura, nothing else', () => {
     expect(foldForSearch(' أإآٱا ؤئ ')).toBe('ااااا ؤئ');
+    expect(foldForSearch('ةهىي ءة')).toBe('ههيي ءه');
   });
 });

@@ -35,6 +35,18 @@ describe('LastReadStore', () => {
   });
 
   it.each([
+    ['the verse after the last of its surah', 1, 7, null, 7],
+    ['verse index 300 of surah 36', 36, 300, null, 300],
+    ['a negative verse index', 2, -1, null, -1],
+    ['surah 999', 999, 0, null, null],
+    ['page 605', 2, 5, 605, null],
+  ])('for a reader that limits the verse: %s', async (_name, surahId, ayahIndex, pageNumber, expected) => {
+    const stored = JSON.stringify({ surahId, ayahIndex, ...(pageNumber === null ? {} : { pageNumber }), updatedAt: T });
+    const read = await new LastReadStore(new FakePreferences({ [LAST_READ_KEY]: stored })).read({ anyVerse: true });
+    expect(read?.ayahIndex ?? null).toBe(expected);
+  });
+
+  it.each([
     [1, 6, 1],
     [2, 285, 48],
     [114, 5, 604],

@@ -10,10 +10,14 @@ export const LAST_READ_KEY = 'quran.last_read';
 const MAX_DATE_MS = 8_640_000_000_000_000;
 const PAGE_COUNT = 604;
 
-/** Whether the position names a verse of the corpus (and a Mushaf page, when it has one). */
-function inCorpus(surahId: number, ayahIndex: number, pageNumber: number | null): boolean {
+/**
+ * Whether the position names a verse of the corpus (and a Mushaf page, when it has one); with
+ * `anyVerse`, only its surah and page are checked.
+ */
+function inCorpus(surahId: number, ayahIndex: number, pageNumber: number | null, anyVerse: boolean): boolean {
   const surah = surahId >= 1 && surahId <= surahList.length ? surahList[surahId - 1] : undefined;
-  if (surah === undefined || ayahIndex < 0 || ayahIndex >= surah.ayahCount) return false;
+  if (surah === undefined) return false;
+  if (!anyVerse && (ayahIndex < 0 || ayahIndex >= surah.ayahCount)) return false;
   return pageNumber === null || (pageNumber >= 1 && pageNumber <= PAGE_COUNT);
 }
 
@@ -56,9 +60,10 @@ export class LastRead {
 
   /**
    * The record of a decoded JSON value, or null when a required member is missing or ill-typed,
-   * or the position lies outside the corpus (no such surah, verse or page).
+   * or the position lies outside the corpus (no such surah, verse or page). With `anyVerse`, a
+   * verse index outside its surah is kept, for a reader that limits it to the surah's verses.
    */
-  static fromJson(json: unknown): LastRead | null {
+  static fromJson(json: unknown, { anyVerse = false }: { anyVerse?: boolean } = {}): LastRead | null {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
     const o = json as Record<string, unknown>;
     const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) + 0 : null);
@@ -72,7 +77,7 @@ export class LastRead {
       pageNumber = num(o.pageNumber);
       if (pageNumber === null) return null;
     }
-    if (!inCorpus(surahId, ayahIndex, pageNumber)) return null;
+    if (!inCorpus(surahId, ayahIndex, pageNumber, anyVerse)) return null;
     return new LastRead(surahId, ayahIndex, pageNumber, new Date(updatedAt));
   }
 }
@@ -103,13 +108,17 @@ export class LastReadStore {
     return run;
   }
 
-  /** The stored position, or null when there is none or it cannot be read. Never fails. */
-  async read(): Promise<LastRead | null> {
+  /**
+   * The stored position, or null when there is none or it cannot be read. Never fails. With
+   * `anyVerse`, a verse index past either end of its surah is given as stored: the smart reader
+   * opens such a position at the surah's last (or first) verse.
+   */
+  async read({ anyVerse = false }: { anyVerse?: boolean } = {}): Promise<LastRead | null> {
     try {
       await queues.get(this.prefs);
       const text = await this.prefs.getString(LAST_READ_KEY);
       if (text === null) return null;
-      return LastRead.fromJson(JSON.parse(text));
+      return LastRead.fromJson(JSON.parse(text), { anyVerse });
     } catch {
       return null;
     }

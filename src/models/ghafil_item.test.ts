@@ -59,6 +59,21 @@ describe('GhafilItem.fromJson', () => {
     expect(GhafilItem.fromJson({ createdAt: '2024-03-01T10:00:00.123456Z' }).toJson().createdAt).toBe('2024-03-01T10:00:00.123456Z');
   });
 
+  it.each([
+    ['20240301T100000Z', '2024-03-01T10:00:00.000Z'],
+    ['20240301T1000Z', '2024-03-01T10:00:00.000Z'],
+    ['20240301T100000.250Z', '2024-03-01T10:00:00.250Z'],
+    ['20240301T120000+0300', '2024-03-01T09:00:00.000Z'],
+    ['20240301', '2024-03-01T00:00:00.000'],
+    ['20240301T100000', '2024-03-01T10:00:00.000'],
+    ['2024-03-01T10:00:00Z', '2024-03-01T10:00:00.000Z'],
+    ['2024-0301', null],
+    ['2024-03-01T1000:00Z', null],
+    ['202403011', null],
+  ])('createdAt %j in basic or extended form writes back as %j', (text, written) => {
+    expect(GhafilItem.fromJson({ createdAt: text }).toJson().createdAt).toBe(written);
+  });
+
   it('writes the ten keys in order and reads them back to equal fields', () => {
     const i = GhafilItem.fromJson({
       id: 'a',

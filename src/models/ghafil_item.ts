@@ -52,7 +52,9 @@ function asSortOrder(v: unknown): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+// Extended ("2024-03-01T10:00:00Z") or basic ("20240301T100000Z") form; each of the date and the
+// time keeps its separators throughout or drops them throughout.
+const ISO = /^(\d{4})(-?)(\d{2})\2(\d{2})(?:[T ](\d{2})(:?)(\d{2})(?:\6(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
 /** The stored text of a date value: none for missing or null, otherwise the value as text. */
 function dateText(v: unknown): string | undefined {
@@ -64,7 +66,7 @@ export function parseItemDateTime(v: unknown): ItemDateTime | undefined {
   if (v === undefined || v === null) return undefined;
   const m = ISO.exec(asText(v, '').trim());
   if (!m) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const [, y, , mo, d, h = '0', , mi = '0', s = '0', frac = '', zone] = m;
   const nums = [y, mo, d, h, mi, s].map(Number) as [number, number, number, number, number, number];
   const [year, month, day, hour, minute, second] = nums;
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return undefined;

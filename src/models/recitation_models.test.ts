@@ -8,7 +8,7 @@ import {
   RepeatedWordEvent,
   SubstitutionEvent,
 } from './recitation_event';
-import { isWrittenAsInteger, readJsonText, type JsonObject } from './strict_json';
+import { isWrittenAsInteger, memberEntries, readJsonText, type JsonObject } from './strict_json';
 import { TajweedFinding } from './tajweed_finding';
 
 const obj = (text: string) => {
@@ -42,6 +42,35 @@ describe('readJsonText', () => {
     const arr = o.arr as unknown as object;
     expect([isWrittenAsInteger(arr, 0), isWrittenAsInteger(arr, 1)]).toEqual([true, false]);
     expect(isWrittenAsInteger(obj('{"a":1,"a":1.0}'), 'a')).toBe(false);
+  });
+
+  it('marks every number of a text without fractions or exponents, wherever it sits (fractions inside strings do not count)', () => {
+    const o = obj('{"i":3,"n":-4,"s":"3.5 \\" 1e2","arr":[1,[2]],"o":{"p":0,"q":"x"},"b":true}');
+    expect(['i', 'n', 's', 'b'].map((k) => isWrittenAsInteger(o, k))).toEqual([true, true, false, false]);
+    const arr = o.arr as unknown as JsonObject[];
+    expect([isWrittenAsInteger(arr, 0), isWrittenAsInteger(arr[1], 0), isWrittenAsInteger(o.o as JsonObject, 'p')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(o.s).toBe('3.5 " 1e2');
+    // One fraction anywhere outside a string: each number is judged as written.
+    const mixed = obj('{"i":3,"s":"1","f":[2,0.5]}');
+    expect([
+      isWrittenAsInteger(mixed, 'i'),
+      isWrittenAsInteger(mixed.f as unknown as object, 0),
+      isWrittenAsInteger(mixed.f as unknown as object, 1),
+    ]).toEqual([true, true, false]);
+  });
+
+  it.each([
+    ['integers only', '{"2":[1],"10":[2],"1":{"b":0,"a":1}}'],
+    ['with a fraction', '{"2":[1.5],"10":[2],"1":{"b":0,"a":1}}'],
+  ])('keeps the written order of names that read as integers (%s)', (_, text) => {
+    const o = obj(text);
+    expect(memberEntries(o).map(([k]) => k)).toEqual(['2', '10', '1']);
+    expect(memberEntries(o['1'] as JsonObject).map(([k]) => k)).toEqual(['b', 'a']);
+    expect(isWrittenAsInteger(o['10'] as unknown as object, 0)).toBe(true);
   });
 });
 

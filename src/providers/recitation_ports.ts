@@ -1,6 +1,7 @@
 import { RecitationFeedback, type RecitationCues } from '../core/feedback';
 import { config } from '../data/config';
 import { systemClock, type Clock } from '../platform/clock';
+import { browserFrames, type Frames } from '../platform/frames';
 import { createHaptics } from '../platform/haptics';
 import { BrowserMicrophone, type Microphone } from '../platform/microphone';
 import { createPermissions, type Permissions } from '../platform/permissions';
@@ -17,6 +18,11 @@ export interface RecitationPorts {
   microphone: Microphone;
   clock: Clock;
   cues: RecitationCues;
+  /**
+   * When given, the alignment events and findings that arrive within one frame enter the state
+   * together, in that frame; without it, each enters the state as it arrives.
+   */
+  frames?: Frames;
 }
 
 /** The browser's (and the Android web view's) forms, on the platform bundle's haptics and permissions. */
@@ -28,6 +34,7 @@ export function browserRecitationPorts(devices: Pick<DevicePorts, 'haptics' | 'p
     microphone: new BrowserMicrophone(),
     clock,
     cues: RecitationFeedback.shared(devices.haptics),
+    frames: browserFrames,
   };
 }
 

@@ -111,6 +111,10 @@ export class RecitationController extends StateNotifier<RecitationState> {
   private _lastPartialAt = 0;
   /** Counts starts, stops and disposal: an attempt that is no longer current gives up after its next wait. */
   private _attempt = 0;
+  /** Events and findings received since the last frame, not yet in the state. */
+  private _pendingEvents: RecitationEvent[] = [];
+  private _pendingFindings: TajweedFinding[] = [];
+  private _cancelFrame: (() => void) | null = null;
 
   constructor(
     private readonly ports: RecitationPorts,
@@ -121,7 +125,39 @@ export class RecitationController extends StateNotifier<RecitationState> {
 
   private set(p: Parameters<RecitationState['copyWith']>[0]): void {
     if (this.isDisposed) return;
+    // What arrived before this change enters the state first, so listeners see every change in order.
+    this._flushReceived();
     this.state = this.state.copyWith(p);
+  }
+
+  /**
+   * Keeps a received event or finding for the state. A burst of them (thousands within a frame)
+   * enters the state as one new list each, once per frame: one copy of each list and one
+   * notification for the whole burst instead of one per message.
+   */
+  private _receive(event: RecitationEvent | null, finding: TajweedFinding | null): void {
+    if (event) this._pendingEvents.push(event);
+    if (finding) this._pendingFindings.push(finding);
+    const frames = this.ports.frames;
+    if (!frames) return this._flushReceived();
+    this._cancelFrame ??= frames.next(() => {
+      this._cancelFrame = null;
+      this._flushReceived();
+    });
+  }
+
+  private _flushReceived(): void {
+    this._cancelFrame?.();
+    this._cancelFrame = null;
+    if (this.isDisposed || (this._pendingEvents.length === 0 && this._pendingFindings.length === 0)) return;
+    const events = this._pendingEvents;
+    const findings = this._pendingFindings;
+    this._pendingEvents = [];
+    this._pendingFindings = [];
+    this.state = this.state.copyWith({
+      events: events.length > 0 ? Object.freeze([...this.state.events, ...events]) : null,
+      tajweed: findings.length > 0 ? Object.freeze([...this.state.tajweed, ...findings]) : null,
+    });
   }
 
   async start(surahId?: number | null): Promise<void> {
@@ -232,6 +268,8 @@ export class RecitationController extends StateNotifier<RecitationState> {
   /** The container's dispose hook: releases the session like a stop, without a message. */
   override dispose(): void {
     this._attempt++;
+    this._cancelFrame?.();
+    this._cancelFrame = null;
     void this._disposeSession();
     super.dispose();
   }
@@ -302,14 +340,14 @@ export class RecitationController extends StateNotifier<RecitationState> {
         const ev = m.event;
         if (!isObject(ev)) return;
         const parsed = RecitationEvent.tryParse(ev);
-        if (parsed) this.set({ events: Object.freeze([...this.state.events, parsed]) });
+        if (parsed) this._receive(parsed, null);
         return;
       }
       case 'tajweed_event': {
         const f = m.finding;
         if (!isObject(f)) return;
         const parsed = TajweedFinding.tryParse(f);
-        if (parsed) this.set({ tajweed: Object.freeze([...this.state.tajweed, parsed]) });
+        if (parsed) this._receive(null, parsed);
         return;
       }
       case 'error': {

@@ -10,6 +10,7 @@ import { GeoKhatim } from '../widgets/geo_painters';
 import { GlassContainer, insets } from '../widgets/glass_container';
 import { fs, useMedia } from '../widgets/text_scale';
 import type { OnBack, OnOpen } from './screen_props';
+import { DISPLAY_FONT } from '../data/font_stacks';
 
 const VIOLET = 0xff6c5ce7;
 const GREEN = 0xff22c55e;
@@ -155,7 +156,7 @@ export const DhikrTile = memo(function DhikrTile({ dhikr, remaining, onTap }: { 
       <div
         dir="rtl"
         className="devotional-text"
-        style={{ fontFamily: 'Amiri, serif', fontSize: fs(19), lineHeight: 1.95, color: '#fff', whiteSpace: 'pre-wrap' }}
+        style={{ fontFamily: DISPLAY_FONT, fontSize: fs(19), lineHeight: 1.95, color: '#fff', whiteSpace: 'pre-wrap' }}
       >
         {dhikr.text}
       </div>

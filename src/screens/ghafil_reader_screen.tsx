@@ -12,6 +12,7 @@ import { PageController, PageView } from '../widgets/page_view';
 import { Spinner } from '../widgets/spinner';
 import { fs, useMedia } from '../widgets/text_scale';
 import type { OnBack } from './screen_props';
+import { DISPLAY_FONT } from '../data/font_stacks';
 
 const GOLD = 0xffd4af37;
 
@@ -38,7 +39,7 @@ function GhafilPage({ item }: { item: GhafilItem }) {
         <div style={{ marginTop: 2, fontSize: fs(12), color: css(0x80ffffff) }}>{ghafilKindLabel(item.kind)}</div>
         <div
           data-testid="ghafil-page-body"
-          style={{ marginTop: 12, fontFamily: 'Amiri, serif', fontSize: fs(23), lineHeight: 1.9, whiteSpace: 'pre-wrap' }}
+          style={{ marginTop: 12, fontFamily: DISPLAY_FONT, fontSize: fs(23), lineHeight: 1.9, whiteSpace: 'pre-wrap' }}
         >
           {item.body}
         </div>
@@ -60,7 +61,7 @@ function GhafilPage({ item }: { item: GhafilItem }) {
           </div>
         )}
         {item.source && (
-          <div data-testid="ghafil-page-source" style={{ marginTop: 12, fontFamily: 'Amiri, serif', fontSize: fs(15), color: css(GOLD) }}>
+          <div data-testid="ghafil-page-source" style={{ marginTop: 12, fontFamily: DISPLAY_FONT, fontSize: fs(15), color: css(GOLD) }}>
             {`﴿ ${item.source} ﴾`}
           </div>
         )}
@@ -105,7 +106,7 @@ export function GhafilReaderScreen({ onBack }: { onBack: OnBack }) {
             controller={controller}
             itemCount={items.length}
             reverse
-            onPageChanged={setCurrent}
+            onCentreChanged={setCurrent}
             renderItem={(i) => <GhafilPage item={items[i]!} />}
             testId="ghafil-pages"
           />

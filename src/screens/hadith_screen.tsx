@@ -9,6 +9,7 @@ import { GeoKhatim } from '../widgets/geo_painters';
 import { GlassButton, GlassContainer, insets } from '../widgets/glass_container';
 import { fs, useMedia } from '../widgets/text_scale';
 import type { OnBack, OnOpen } from './screen_props';
+import { DISPLAY_FONT } from '../data/font_stacks';
 
 const VIOLET = 0xff6c5ce7;
 const GOLD = 0xffd4af37;
@@ -217,6 +218,7 @@ export function HadithReadingScreen({ onBack, category }: { onBack: OnBack; cate
                 {entry.narrator}
               </div>
               <div
+                data-testid="hadith-intro"
                 style={{
                   marginTop: 10,
                   display: 'inline-block',
@@ -233,7 +235,7 @@ export function HadithReadingScreen({ onBack, category }: { onBack: OnBack; cate
               </div>
               <div
                 data-testid="hadith-text"
-                style={{ marginTop: 10, fontFamily: 'Amiri, serif', fontSize: fs(21), fontWeight: 500, lineHeight: 2.1, color: '#fff' }}
+                style={{ marginTop: 10, fontFamily: DISPLAY_FONT, fontSize: fs(21), fontWeight: 500, lineHeight: 2.1, color: '#fff' }}
               >
                 {`«${entry.text}»`}
               </div>

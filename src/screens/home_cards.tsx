@@ -6,11 +6,10 @@ import { GeoKhatim } from '../widgets/geo_painters';
 import { GlassContainer } from '../widgets/glass_container';
 import { IconButton } from '../widgets/icon_button';
 import { Icon, type IconName } from '../widgets/icons';
+import { FitText } from '../widgets/fit_text';
 import { fs } from '../widgets/text_scale';
 
 const onKeyTap = (onTap: () => void) => (e: { key: string }) => (e.key === 'Enter' || e.key === ' ') && onTap();
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' };
 
 export function Badge({ text, padding }: { text: string; padding: string }) {
   return (
@@ -94,13 +93,13 @@ export function FeatureCard({ title, subtitle, icon, accent, badge, onTap }: Fea
             <Icon name={icon} size={22} color={accent} />
           </div>
           <div style={{ flex: 1 }} />
-          <div dir="rtl" style={{ ...oneLine, color: '#fff', fontSize: fs(16), fontWeight: 700 }}>
+          <FitText px={16} dir="rtl" style={{ color: '#fff', fontWeight: 700 }}>
             {title}
-          </div>
+          </FitText>
           <div style={{ height: 3 }} />
-          <div dir="rtl" style={{ ...oneLine, color: css(WHITE_40), fontSize: fs(11) }}>
+          <FitText px={11} dir="rtl" style={{ color: css(WHITE_40) }}>
             {subtitle}
-          </div>
+          </FitText>
         </div>
       </GlassContainer>
     </div>

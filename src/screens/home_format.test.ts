@@ -2,9 +2,21 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { asmaNames } from '../data/asma_names';
 import { dailyAyahs } from '../data/daily_ayahs';
 import { placeholderPrayers } from '../data/home_content';
-import { DailyPrayerTimes } from '../features/smart_mosques';
 import { clockText } from '../data/calendar_dates';
-import { countdown, dateChip, dayIndex, greeting, nameOfDay, nextPrayerId, prayerRows, railStates, verseOfDay } from './home_format';
+import { DailyPrayerTimes, LocationPermissionState } from '../features/smart_mosques';
+import {
+  countdown,
+  dateChip,
+  dayIndex,
+  greeting,
+  nameOfDay,
+  nextPrayerId,
+  prayerRows,
+  railStates,
+  timesNote,
+  verseOfDay,
+  type TimesWay,
+} from './home_format';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
 const day = (sunrise: [number, number] | null = [5, 39]) =>
@@ -168,4 +180,38 @@ describe('countdown and rail', () => {
     ]);
     expect(prayerRows(day()).map((r) => r.time)).toEqual(['04:07', '05:39', '12:14', '15:21', '18:47', '20:05']);
   });
+});
+
+describe('the hero note without prayer times', () => {
+  const way = (w: Partial<TimesWay>): TimesWay => ({
+    haveTimes: false,
+    permission: LocationPermissionState.granted,
+    hasPosition: true,
+    refreshing: false,
+    refreshFailed: false,
+    ...w,
+  });
+  it.each([
+    ['times held, whatever else', way({ haveTimes: true, permission: LocationPermissionState.deniedForever, hasPosition: false }), null],
+    ['the location check still running', way({ permission: null, hasPosition: false }), null],
+    [
+      'refused',
+      way({ permission: LocationPermissionState.denied, hasPosition: false }),
+      'لم يُسمح بالوصول إلى الموقع، فلا تظهر مواقيت الصلاة',
+    ],
+    [
+      'refused for ever',
+      way({ permission: LocationPermissionState.deniedForever, hasPosition: false }),
+      'لم يُسمح بالوصول إلى الموقع، فلا تظهر مواقيت الصلاة',
+    ],
+    [
+      'services off',
+      way({ permission: LocationPermissionState.servicesDisabled, hasPosition: false }),
+      'خدمات الموقع متوقّفة، فلا تظهر مواقيت الصلاة',
+    ],
+    ['granted without a fix', way({ hasPosition: false }), 'تعذّر تحديد موقعك، فلا تظهر مواقيت الصلاة'],
+    ['a position, not asked yet', way({}), null],
+    ['a position, asking', way({ refreshing: true, refreshFailed: true }), null],
+    ['a position, no answer', way({ refreshFailed: true }), 'تعذّر جلب مواقيت الصلاة، تحقّق من الاتصال'],
+  ])('%s', (_n, w, note) => expect(timesNote(w)).toBe(note));
 });

@@ -4,7 +4,7 @@ import { asmaNames, type AsmaName } from '../data/asma_names';
 import { clockText, gregorianDate, hijriDate } from '../data/calendar_dates';
 import { dailyAyahs, type DailyAyah } from '../data/daily_ayahs';
 import { placeholderPrayers } from '../data/home_content';
-import { PrayerSchedule, type DailyPrayerTimes } from '../features/smart_mosques';
+import { LocationPermissionState, PrayerSchedule, type DailyPrayerTimes } from '../features/smart_mosques';
 
 const DAY_MS = 86_400_000;
 
@@ -98,4 +98,30 @@ export function countdown(times: DailyPrayerTimes | null, now: Date): Countdown 
     minutes: Math.trunc(totalSeconds / 60) % 60,
     seconds: totalSeconds % 60,
   };
+}
+
+/** What the hero knows of the way to today's prayer times. */
+export interface TimesWay {
+  /** The day's times are held (today's or the last cached day). */
+  haveTimes: boolean;
+  /** The run's location check has finished, with this permission (null until it has). */
+  permission: LocationPermissionState | null;
+  hasPosition: boolean;
+  refreshing: boolean;
+  refreshFailed: boolean;
+}
+
+/**
+ * The hero's one line under the countdown while it has no prayer times: why it has none, or
+ * nothing while there are times or the answer is still on its way.
+ */
+export function timesNote(w: TimesWay): string | null {
+  if (w.haveTimes || w.permission === null) return null;
+  if (!w.hasPosition) {
+    if (w.permission === LocationPermissionState.servicesDisabled) return 'خدمات الموقع متوقّفة، فلا تظهر مواقيت الصلاة';
+    if (w.permission === LocationPermissionState.granted) return 'تعذّر تحديد موقعك، فلا تظهر مواقيت الصلاة';
+    return 'لم يُسمح بالوصول إلى الموقع، فلا تظهر مواقيت الصلاة';
+  }
+  if (!w.refreshing && w.refreshFailed) return 'تعذّر جلب مواقيت الصلاة، تحقّق من الاتصال';
+  return null;
 }

@@ -7,6 +7,7 @@ import type { DailyPrayerTimes } from '../features/smart_mosques';
 import type { Clock } from '../platform/clock';
 import { css, EMERALD, GOLD, LAVENDER, MINT, VIOLET, WHITE_40, WHITE_75, withOpacity } from '../widgets/colors';
 import { Icon, type IconName } from '../widgets/icons';
+import { FitText } from '../widgets/fit_text';
 import { fs } from '../widgets/text_scale';
 import { countdown, nextPrayerId, railStates, type PrayerRow, type RailState } from './home_format';
 
@@ -27,13 +28,20 @@ function SecondTicker({ clock, builder }: { clock: Clock; builder: (now: Date) =
   return builder(now);
 }
 
+/**
+ * A digit tile: 44 × 56 px at the normal text size, growing with its digits at larger ones (its
+ * width from the font size, not from the digits shown, so it does not change every second).
+ */
 const CountTile = memo(function CountTile({ value }: { value: string }) {
   return (
     <div
       data-testid="count-tile"
       style={{
-        width: 44,
-        height: 56,
+        width: 'max(44px, calc(1.15em + 12px))',
+        minWidth: 'max-content',
+        height: 'max(56px, calc(1em + 20px))',
+        padding: '0 4px',
+        flex: 'none',
         borderRadius: 12,
         boxSizing: 'border-box',
         backgroundImage: `linear-gradient(to bottom, ${css(0x336c5ce7)}, ${css(0xd90e0b26)})`,
@@ -201,22 +209,13 @@ export function JourneyDot({ label, done, icon }: { label: string; done: boolean
         {done ? <Icon name="check" size={14} color={0xffffffff} /> : <Icon name={icon} size={13} color={WHITE_40} />}
       </div>
       <div style={{ height: 6 }} />
-      <div
+      <FitText
+        px={9.5}
         dir="rtl"
-        style={{
-          fontSize: fs(9.5),
-          lineHeight: 1.2,
-          textAlign: 'center',
-          color: done ? '#fff' : css(WHITE_40),
-          fontWeight: done ? 700 : 500,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          maxWidth: '100%',
-        }}
+        style={{ lineHeight: 1.2, textAlign: 'center', color: done ? '#fff' : css(WHITE_40), fontWeight: done ? 700 : 500 }}
       >
         {label}
-      </div>
+      </FitText>
     </div>
   );
 }

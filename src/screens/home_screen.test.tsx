@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { DailyPrayerTimes, PRAYER_CACHE_KEY } from '../features/smart_mosques';
 import { WirdoraApp } from '../main';
-import { SimulatedDeviceLocation } from '../platform/device_location';
+import { SimulatedDeviceLocation, type LocationPermission, type PositionFix } from '../platform/device_location';
 import { MemoryPreferences } from '../platform/preferences';
 import { simulatedSilencePorts } from '../platform/silence_ports';
 import type { FetchLike } from '../services/http_client';
@@ -12,6 +12,7 @@ import { testPlatform } from '../test_support/test_platform';
 import { testAppProviders } from '../test_support/test_providers';
 import { BreathCard, FeatureCard } from './home_cards';
 import { HomeScreen } from './home_screen';
+import { radiusSwings, subpaths } from '../test_support/glyph_geometry';
 
 const items = JSON.parse(readFileSync('stand_ins/fixtures/ghafil.json', 'utf8')) as unknown[];
 const NOW = new Date(2026, 2, 10, 13, 0, 0);
@@ -31,12 +32,27 @@ const ghafilFetch =
       ? new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } })
       : new Response('', { status: 404 });
 
-/** The home screen over a held day in the cache and a refused location (nothing is fetched). */
-async function mountHome(opts: { reminders?: unknown[]; failCheck?: Error } = {}) {
+/**
+ * The home screen over a held day in the cache and a refused location (nothing is fetched); or,
+ * as told, without the cached day and with the location as given. A prayer-times request has no
+ * answer (the stand-in fetch knows only the reminders).
+ */
+async function mountHome(
+  opts: {
+    reminders?: unknown[];
+    failCheck?: Error;
+    cached?: boolean;
+    permission?: LocationPermission;
+    serviceEnabled?: boolean;
+    position?: PositionFix | null;
+  } = {},
+) {
   const preferences = new MemoryPreferences();
-  await preferences.setString(PRAYER_CACHE_KEY, cairoDay.encode());
+  if (opts.cached ?? true) await preferences.setString(PRAYER_CACHE_KEY, cairoDay.encode());
   const location = new SimulatedDeviceLocation();
-  location.permission = 'deniedForever';
+  location.permission = opts.permission ?? 'deniedForever';
+  location.serviceEnabled = opts.serviceEnabled ?? true;
+  if (opts.position !== undefined) location.position = opts.position;
   location.failCheck = opts.failCheck ?? null;
   const platform = testPlatform({ preferences, silence: { ...simulatedSilencePorts(), location } });
   const onNavigate = vi.fn();
@@ -117,6 +133,25 @@ describe('home screen', () => {
     expect(tiles()).toEqual(['٣', '٢٦', '٠']);
   });
 
+  it.each([
+    ['the location is refused', { permission: 'deniedForever' }, 'لم يُسمح بالوصول إلى الموقع، فلا تظهر مواقيت الصلاة'],
+    ['the location services are off', { permission: 'whileInUse', serviceEnabled: false }, 'خدمات الموقع متوقّفة، فلا تظهر مواقيت الصلاة'],
+    ['the position cannot be read', { permission: 'whileInUse', position: null }, 'تعذّر تحديد موقعك، فلا تظهر مواقيت الصلاة'],
+    ['the times have no answer', { permission: 'whileInUse' }, 'تعذّر جلب مواقيت الصلاة، تحقّق من الاتصال'],
+  ] as const)('without prayer times, because %s, the hero says so under the tiles', async (_n, way, note) => {
+    await mountHome({ cached: false, ...way });
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(tiles()).toEqual(['٠', '٠', '٠']);
+    expect(screen.getByTestId('home-times-note').textContent).toBe(note);
+  });
+
+  it('with a held day the hero has no note, though the location is refused', async () => {
+    await mountHome({ permission: 'deniedForever' });
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(tiles()).toEqual(['٢', '٢١', '٠']);
+    expect(screen.queryByTestId('home-times-note')).toBeNull();
+  });
+
   it('with no reminder items only the 20 px gap is left, and every other section is the same', async () => {
     const strip = (html: string) => html.replace(/ data-(renders|phase|paints)="[^"]*"/g, '');
     const withItems = await mountHome();
@@ -131,6 +166,26 @@ describe('home screen', () => {
     expect(screen.queryByTestId('ghafil-daily-card')).toBeNull();
     expect(screen.getByTestId('home-ghafil-gap').style.height).toBe('20px');
     expect(strip(screen.getByTestId('home-scroll').innerHTML)).toBe(full);
+  });
+
+  it('the settings shortcut shows a toothed wheel, not the sun of الفجر; the mosque shortcut a mosque with minarets, not the house', async () => {
+    await mountHome();
+    const paths = (el: Element) => [...el.querySelectorAll('path')].map((p) => p.getAttribute('d') ?? '');
+    const settings = paths(screen.getByRole('button', { name: 'الإعدادات' }));
+    const outlines = settings.flatMap(subpaths).filter((s) => s.closed);
+    expect(
+      outlines.some((s) => radiusSwings(s) >= 12),
+      settings.join(' '),
+    ).toBe(true);
+    const fajr = screen.getAllByTestId('journey-dot')[0];
+    expect(screen.getByRole('button', { name: 'الإعدادات' }).querySelector('svg')!.innerHTML).not.toBe(
+      fajr.querySelector('svg')!.innerHTML,
+    );
+
+    const mosque = paths(screen.getByRole('button', { name: 'المساجد' })).flatMap(subpaths);
+    // Ink high up (above the dome's shoulders) at both sides: the two minarets. A house has its top in the middle only.
+    const high = mosque.flatMap((s) => s.points).filter(([, y]) => y < 8);
+    expect(high.some(([x]) => x < 7) && high.some(([x]) => x > 17)).toBe(true);
   });
 
   it('opens each route of its controls by name alone', async () => {

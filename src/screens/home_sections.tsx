@@ -5,6 +5,7 @@ import { arNum } from '../data/arabic_digits';
 import type { AsmaName } from '../data/asma_names';
 import type { DailyAyah } from '../data/daily_ayahs';
 import { SectionLabel } from '../widgets/app_header';
+import { FitText } from '../widgets/fit_text';
 import { css, EMERALD, GOLD, LIGHT_GOLD, MINT, VIOLET, WHITE_40, WHITE_75, withOpacity } from '../widgets/colors';
 import { GlassContainer } from '../widgets/glass_container';
 import { Icon, type IconName } from '../widgets/icons';
@@ -91,7 +92,7 @@ export function JourneyCard() {
         />
         <div style={{ position: 'relative', display: 'flex' }}>
           {JOURNEY.map((s) => (
-            <div key={s.label} style={{ flex: '1 1 0', minWidth: 0 }}>
+            <div key={s.label} style={{ flex: '1 1 0', minWidth: 0, padding: '0 2px' }}>
               <JourneyDot label={s.label} done={false} icon={s.icon} />
             </div>
           ))}
@@ -234,9 +235,9 @@ export function MosquesCard({ onTap }: { onTap: () => void }) {
       <div style={{ width: 12, flex: 'none' }} />
       <div style={{ ...column, flex: 1 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, maxWidth: '100%' }}>
-          <span style={{ fontSize: fs(14), fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <FitText px={14} style={{ flex: '0 1 auto', fontWeight: 800 }}>
             المساجد · الصمت الذكي
-          </span>
+          </FitText>
           <Badge text="جديد" padding="2px 7px" />
         </div>
         <div style={{ height: 2 }} />

@@ -3,8 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { AlQuran, ensureCorpus, type Verse } from '../ayatbase';
 import { surahList } from '../data/constants';
 import { QuranPagesIndex } from '../data/quran_pages';
-import { readerThemeById } from '../data/reader_theme';
-import { css } from '../widgets/colors';
+import { readerThemeById, readerThemes } from '../data/reader_theme';
+import { css, GOLD, withOpacity } from '../widgets/colors';
+import { contrast, over } from '../test_support/contrast';
 import { RootOverlayHost, rootNavigatorKey } from '../widgets/overlay_host';
 import { parseJumpInput } from '../features/quran_reader/presentation/widgets/jump_sheet';
 import { MushafPage, pageRuns, stripLeadingBasmala } from '../features/quran_reader/presentation/widgets/mushaf_page';
@@ -26,7 +27,14 @@ describe('jump sheet input', () => {
     ['605', 605],
     ['-3', -3],
     ['abc', 0],
-    ['٢٥٠', 0], // Arabic-Indic digits are not read
+    ['٢٥٠', 250], // Arabic-Indic digits
+    ['۲۵۰', 250], // Eastern Arabic-Indic digits
+    [' ٥٠ ', 50],
+    ['+٥٠', 50],
+    ['٠', 0],
+    ['٦٠٥', 605],
+    ['٢ ٥٠', 0],
+    ['٥٠ص', 0],
     ['2 50', 0],
     ['', 0],
   ])('%j reads as %d', (text, n) => expect(parseJumpInput(text)).toBe(n));
@@ -164,12 +172,24 @@ describe('MushafPage', () => {
     for (const word of ['ذَٰلِكَ', 'لَوٰةَ', 'وَبِٱلْـ\u0654\u064Eاخِرَةِ']) expect(p2).toContain(word);
   });
 
-  it('draws verses in the theme text colour while the header title stays white', () => {
-    const { container } = page(2, { theme: 'paper' });
-    const text = container.querySelector('[data-testid="mushaf-text"]') as HTMLElement;
-    expect(text.style.color).toBe(css(readerThemeById('paper').textColor));
-    const title = container.querySelector('[data-testid="surah-header"] div') as HTMLElement;
-    expect(title.style.color).toBe('rgb(255, 255, 255)');
+  it('draws verses in the theme text colour; the header title is white on dark pages and readable on light ones', () => {
+    for (const theme of readerThemes) {
+      const { container, unmount } = page(2, { theme: theme.id });
+      const text = container.querySelector('[data-testid="mushaf-text"]') as HTMLElement;
+      expect(text.style.color).toBe(css(theme.textColor));
+      const title = container.querySelector('[data-testid="surah-header"] div') as HTMLElement;
+      const basmala = container.querySelector('[data-testid="surah-basmala"]') as HTMLElement;
+      if (!theme.isLight) {
+        expect([title.style.color, basmala.style.color], theme.id).toEqual(['rgb(255, 255, 255)', css(GOLD)]);
+      } else {
+        // Against the band's strongest tint (gold at 20 % over the page), the header's lightest part is its end.
+        const band = over(withOpacity(GOLD, 0.2), theme.background);
+        expect(contrast(title.style.color, band), theme.id).toBeGreaterThanOrEqual(4.5);
+        expect(contrast(basmala.style.color, band), theme.id).toBeGreaterThanOrEqual(4.5);
+        expect(contrast(title.style.color, theme.background), theme.id).toBeGreaterThanOrEqual(4.5);
+      }
+      unmount();
+    }
   });
 });
 
@@ -306,7 +326,15 @@ describe('QuranPageReaderScreen', () => {
     expect(h.prefs.writes.map(([, v]) => JSON.parse(String(v)).pageNumber)).toEqual([250, 251]);
   });
 
-  it.each(['abc', '0', '605', '-3', '٢٥٠'])('the jump input %j closes the sheet without moving', async (text) => {
+  it.each(['٥٠', '۵۰'])('the jump input %j, typed on an Arabic keyboard, goes to page 50', async (text) => {
+    open(makeHarness(), 1);
+    fireEvent.click(screen.getByTestId('chip-jump'));
+    fireEvent.change(await screen.findByTestId('jump-input'), { target: { value: text } });
+    fireEvent.click(screen.getByTestId('jump-submit'));
+    await waitFor(() => expect(counter()).toBe('صفحة 50 / 604'));
+  });
+
+  it.each(['abc', '0', '605', '-3', '٦٠٥'])('the jump input %j closes the sheet without moving', async (text) => {
     open(makeHarness(), 1);
     fireEvent.click(screen.getByTestId('chip-jump'));
     fireEvent.change(await screen.findByTestId('jump-input'), { target: { value: text } });

@@ -62,12 +62,26 @@ describe('QuranListScreen search and list', () => {
   it.each([
     ['a trailing space', 'البقرة ', 2],
     ['a hamza the table does not write', 'إبراهيم', 14],
+    ['heh for its teh marbuta', 'بقره', 2],
+    ['yeh for its alef maqsura', 'الضحي', 93],
   ])('typing a name with %s still finds it', async (_n, typed, id) => {
     open();
     await act(() => Promise.resolve());
     fireEvent.change(screen.getByTestId('surah-search'), { target: { value: typed } });
     expect(screen.getByTestId('surah-list').getAttribute('data-count')).toBe('1');
     expect(screen.getByTestId(`surah-row-${id}`)).toBeTruthy();
+  });
+
+  it('a query that matches nothing says so instead of an empty list, and the list comes back with a match', async () => {
+    open();
+    await act(() => Promise.resolve());
+    expect(screen.queryByTestId('surah-no-results')).toBeNull();
+    fireEvent.change(screen.getByTestId('surah-search'), { target: { value: 'Baqara' } });
+    expect(screen.getByRole('status').textContent).toBe('لا توجد نتائج مطابقة');
+    expect(screen.queryByTestId('surah-list')).toBeNull();
+    fireEvent.change(screen.getByTestId('surah-search'), { target: { value: 'بقره' } });
+    expect(screen.queryByTestId('surah-no-results')).toBeNull();
+    expect(screen.getByTestId('surah-list').getAttribute('data-count')).toBe('1');
   });
 
   it('rows follow the text scale and the scroll position', async () => {

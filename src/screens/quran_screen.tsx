@@ -41,7 +41,7 @@ export interface QuranListScreenProps {
 
 const MUTED = 'rgba(255, 255, 255, 0.4)';
 
-/** The surahs whose Arabic name holds the query, trimmed and with alef forms folded (all for an empty one). */
+/** The surahs whose Arabic name holds the query, both folded for search (all for an empty query). */
 export function filterSurahs(query: string): readonly Surah[] {
   return foldForSearch(query) === '' ? surahList : surahList.filter((s) => matchesSearch(s.nameArabic, query));
 }
@@ -152,7 +152,25 @@ export function QuranListScreen({ onBack, onOpen }: QuranListScreenProps) {
         </GlassContainer>
         <div style={{ height: 12 }} />
       </div>
-      <SurahList surahs={shown} rowHeight={40 * (media.textScale ?? 1) + 32} bottom={bottomNavClearance(media)} onOpen={onOpen} />
+      {shown.length === 0 ? (
+        <div
+          data-testid="surah-no-results"
+          role="status"
+          style={{
+            flex: 1,
+            display: 'flex',
+            justifyContent: 'center',
+            padding: '32px 24px',
+            color: MUTED,
+            fontSize: fs(13),
+            textAlign: 'center',
+          }}
+        >
+          لا توجد نتائج مطابقة
+        </div>
+      ) : (
+        <SurahList surahs={shown} rowHeight={40 * (media.textScale ?? 1) + 32} bottom={bottomNavClearance(media)} onOpen={onOpen} />
+      )}
     </div>
   );
 }

@@ -98,3 +98,37 @@ describe('GhafilService.load', () => {
     expect(log.some((l) => l.startsWith('[Ghafil] cache write failed'))).toBe(true);
   });
 });
+
+describe('GhafilService: items without a text', () => {
+  it('drops them from an answer; an answer with none keeps the cached list for the next start', async () => {
+    const { s } = await store();
+    const backend = api(
+      [{ title: 'أ' }, { id: 1 }, { title: '  ', body: '\n' }, { body: 'نص' }],
+      [{ id: 2 }, { kind: 'dua', published: true }, { title: ' ' }],
+    );
+    const first = await new GhafilService(backend, s, () => {}).load();
+    expect(first.map((i) => [i.title, i.body])).toEqual([
+      ['أ', ''],
+      ['', 'نص'],
+    ]);
+    const again = await new GhafilService(backend, s, () => {}).load();
+    expect(titles(again)).toEqual(['أ', '']);
+    await settle();
+    expect(backend.calls).toBe(2);
+    expect(titles(new GhafilService(backend, s, () => {}).readCached())).toEqual(['أ', '']);
+  });
+
+  it('a first start whose answer has no usable item shows nothing and caches nothing', async () => {
+    const { s } = await store();
+    const items = await new GhafilService(api([{}, { id: 'x', sortOrder: 3 }]), s, () => {}).load();
+    expect(items).toEqual([]);
+    expect(s.box<string>(GHAFIL_CACHE_BOX).get(GHAFIL_ITEMS_KEY)).toBeUndefined();
+  });
+
+  it('a cached list written with empty items shows only the items with a text', async () => {
+    const { s } = await store();
+    await GhafilService.openCache(s);
+    await s.box<string>(GHAFIL_CACHE_BOX).put(GHAFIL_ITEMS_KEY, '[{"id":"1"},{"title":"أ"}]');
+    expect(titles(new GhafilService(api([]), s, () => {}).readCached())).toEqual(['أ']);
+  });
+});

@@ -15,6 +15,11 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** An item with neither a title nor a body would show an empty card: it is no reminder. */
+export function hasText(item: GhafilItem): boolean {
+  return item.title.trim() !== '' || item.body.trim() !== '';
+}
+
 /**
  * The daily reminder list: served from the on-device cache when it holds one (a fresh copy is
  * fetched in the background for the next start), fetched from the backend otherwise.
@@ -67,15 +72,18 @@ export class GhafilService {
       if (!Array.isArray(data)) return [];
       const items: GhafilItem[] = [];
       for (const e of data) if (isObject(e)) items.push(GhafilItem.fromJson(e));
-      return items;
+      return items.filter(hasText);
     } catch {
       return [];
     }
   }
 
-  /** The fetched list; a non-empty one replaces the cached value (a failed write is logged). */
+  /**
+   * The fetched items that have a text; when there is at least one, they replace the cached value
+   * (a failed write is logged). An answer without a usable item leaves the cache as it was.
+   */
   private async fetchRemote(): Promise<GhafilItem[]> {
-    const items = (await this.api.fetchGhafil()).map((m) => GhafilItem.fromJson(m));
+    const items = (await this.api.fetchGhafil()).map((m) => GhafilItem.fromJson(m)).filter(hasText);
     if (items.length === 0) return [];
     try {
       if (!this.store.isBoxOpen(GHAFIL_CACHE_BOX)) throw new Error('the cache box is not open');

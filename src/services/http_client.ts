@@ -1,5 +1,8 @@
 import { config } from '../data/config';
+import { AnswerTooLargeError, readLimited } from '../platform/bounded_body';
 import { TimeoutError } from './guard';
+
+export { AnswerTooLargeError };
 
 /** The part of `fetch` the client uses; tests pass their own. */
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
@@ -53,14 +56,6 @@ export class RedirectError extends Error {
   }
 }
 
-/** An answer larger than the request allows. */
-export class AnswerTooLargeError extends Error {
-  constructor(readonly limit: number) {
-    super(`answer larger than ${limit} bytes`);
-    this.name = 'AnswerTooLargeError';
-  }
-}
-
 export interface RequestOptions {
   query?: Record<string, string>;
   /** Bounds this request; the request is aborted when it runs out. `REQUEST_TIMEOUT_MS` when absent. */
@@ -72,36 +67,6 @@ export interface RequestOptions {
 }
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-
-/** Reads the body as UTF-8 text, failing (and cancelling the rest) past `limit` bytes. */
-async function readLimited(res: Response, limit: number): Promise<string> {
-  const declared = Number(res.headers.get('content-length') ?? NaN);
-  if (Number.isFinite(declared) && declared > limit) {
-    await res.body?.cancel().catch(() => {});
-    throw new AnswerTooLargeError(limit);
-  }
-  if (!res.body) return '';
-  const reader = res.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.length;
-    if (total > limit) {
-      await reader.cancel().catch(() => {});
-      throw new AnswerTooLargeError(limit);
-    }
-    chunks.push(value);
-  }
-  const all = new Uint8Array(total);
-  let pos = 0;
-  for (const c of chunks) {
-    all.set(c, pos);
-    pos += c.length;
-  }
-  return new TextDecoder().decode(all);
-}
 
 /**
  * The backend's HTTP client: a base origin, JSON request bodies, answers decoded as JSON only for

@@ -7,10 +7,12 @@
 // the corpus asset is fetched and parsed while the engine starts.
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { parseCorpus, QuranStoreCore, type CorpusSeed } from './quran_store_core';
+import { quranPins } from '../generated/quran_pins';
+import { DamagedDatabaseError, parseCorpus, QuranStoreCore, type CorpusSeed, type SqlDb } from './quran_store_core';
 import { WasmSqlDb } from './wasm_sql_db';
 
 const POOL_NAME = 'quran-pool';
+const DB_FILE = '/quran.db';
 /** The pool keeps its files in this OPFS directory. */
 const POOL_DIR = `.${POOL_NAME}`;
 
@@ -92,7 +94,8 @@ let readAhead: Promise<CorpusSeed | null> = Promise.resolve(null);
 
 async function fetchCorpus(): Promise<CorpusSeed> {
   const t0 = performance.now();
-  const res = await fetch(assetUrl);
+  // Asked of the server each time: an asset that failed its check is fetched again, not reused.
+  const res = await fetch(assetUrl, { cache: 'no-cache' });
   if (!res.ok) throw new Error(`HTTP ${res.status} for ${assetUrl}`);
   const seed = parseCorpus(await res.text());
   timings.corpusMs = since(t0);
@@ -112,8 +115,23 @@ async function poolMissing(): Promise<boolean> {
 const core = new QuranStoreCore({
   openDb: async () => {
     const { sqlite3, pool } = await thePool();
-    return new WasmSqlDb(sqlite3, new pool.OpfsSAHPoolDb('/quran.db'));
+    try {
+      return new WasmSqlDb(sqlite3, new pool.OpfsSAHPoolDb(DB_FILE));
+    } catch (e) {
+      throw new DamagedDatabaseError(e);
+    }
   },
+  deleteDb: async (db: SqlDb | null) => {
+    try {
+      db?.close();
+    } catch {
+      // a handle on a damaged file may fail to close; its file goes anyway
+    }
+    const { pool } = await thePool();
+    pool.unlink(DB_FILE);
+    pool.unlink(`${DB_FILE}-journal`);
+  },
+  pins: quranPins,
   loadCorpus: async () => {
     const ahead = readAhead;
     readAhead = Promise.resolve(null); // used once: a seed that failed reads the asset again

@@ -4,7 +4,12 @@
  * it in Node on an in-memory database of the same engine. Every query is parameterised.
  */
 
-export type Row = Record<string, unknown>;
+import { debugPrint } from '../platform/logger';
+import { assetMismatch, storedListDigest, storedSurahDigest, type CorpusPins } from './quran_digests';
+import type { CorpusSeed, Row, SqlValues } from './quran_store_rows';
+import { AYAH_COLUMNS, SURAH_COLUMNS } from './quran_store_rows';
+
+export type { CorpusSeed, Row, SqlValues };
 
 /** The database operations this code uses (see WasmSqlDb). */
 export interface SqlDb {
@@ -13,15 +18,29 @@ export interface SqlDb {
   transaction<T>(fn: (db: SqlDb) => T): T;
   /** Inserts every row (its values in `columns` order) into `table`; throws at the first that fails. */
   insertRows(table: string, columns: readonly string[], rows: readonly SqlValues[]): void;
+  close(): void;
 }
 
-/** One row's values in column order: texts, numbers or NULL. */
-export type SqlValues = readonly (string | number | null)[];
+/** The database file exists but cannot be opened as a database. */
+export class DamagedDatabaseError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'DamagedDatabaseError';
+  }
+}
 
 export interface QuranStoreSources {
+  /**
+   * Opens (creating when absent) the database file. A file that cannot be opened as a database
+   * fails with `DamagedDatabaseError`; any other failure (the engine, the storage) is not the file's.
+   */
   openDb(): Promise<SqlDb>;
+  /** Closes `db` when given and deletes the database's files, so the next `openDb` starts empty. */
+  deleteDb(db: SqlDb | null): Promise<void>;
   /** The corpus asset, read and parsed by parseCorpus; asked for only when the store needs seeding. */
   loadCorpus(): Promise<CorpusSeed>;
+  /** The digests the build pinned for the asset's text. */
+  readonly pins: CorpusPins;
 }
 
 export const CORPUS_VERSION = 1;
@@ -35,22 +54,12 @@ const SCHEMA = [
   'CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
 ];
 
-export const SURAH_COLUMNS = [
-  'id',
-  'name_arabic',
-  'name_transliteration',
-  'name_english',
-  'revelation_place',
-  'ayah_count',
-  'bismillah_pre',
-];
-export const AYAH_COLUMNS = ['surah_id', 'ayah_number', 'text_uthmani', 'juz', 'hizb', 'page'];
-
-/** The asset's rows ready for insertion, each row's values in SURAH_COLUMNS or AYAH_COLUMNS order. */
-export interface CorpusSeed {
-  surahRows: SqlValues[];
-  ayahRows: SqlValues[];
-}
+/**
+ * The digests of the seed, beside it: "surahs" (the surah table) and each surah's number. A seed
+ * whose digests are not the pinned ones (an older seed, another text) is made again.
+ */
+const DIGESTS_TABLE = 'CREATE TABLE IF NOT EXISTS digests (name TEXT PRIMARY KEY, sha256 TEXT NOT NULL)';
+const LIST_DIGEST = 'surahs';
 
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -99,40 +108,85 @@ function bindable(v: unknown): string | number | null {
   return JSON.stringify(v);
 }
 
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
 export class QuranStoreCore {
   private db: SqlDb | null = null;
   private opening: Promise<SqlDb> | null = null;
   private seeded = false;
   private seeding: Promise<void> | null = null;
+  private rebuilding: Promise<void> | null = null;
+  /** What this run has checked against the pinned digests: surah numbers, and the list. */
+  private readonly checked = new Set<number | 'list'>();
   /** How often the asset was read, and where the first open spent its time (diagnostics, benchmarks). */
   assetLoads = 0;
   readonly timings: Record<string, number> = {};
 
-  constructor(private readonly sources: QuranStoreSources) {}
+  constructor(
+    private readonly sources: QuranStoreSources,
+    private readonly log: (line: string) => void = debugPrint,
+  ) {}
 
+  /** Every surah row, checked against the pinned digest of the list at the first read of a run. */
   async listSurahRows(): Promise<Row[]> {
     const db = await this.open();
-    return db.selectObjects('SELECT * FROM surahs ORDER BY id ASC');
+    const read = () => db.selectObjects('SELECT * FROM surahs ORDER BY id ASC');
+    let rows = read();
+    if (!this.checked.has('list')) {
+      if ((await storedListDigest(rows)) !== this.sources.pins.list) {
+        await this.rebuild(db, 'the surah list does not match its digest');
+        rows = read();
+        if ((await storedListDigest(rows)) !== this.sources.pins.list) throw new Error('the surah list does not match its digest');
+      }
+      this.checked.add('list');
+    }
+    return rows;
   }
 
-  /** The surah row and its verse rows; throws "surah <id> not found locally" when there is none. */
+  /**
+   * The surah row and its verse rows; throws "surah <id> not found locally" when there is none.
+   * The first read of a surah in a run checks its rows against the pinned digest; rows that differ
+   * (or a pinned surah that is missing) are rebuilt from the asset before anything is answered.
+   */
   async getSurahRows(id: number): Promise<{ surah: Row; ayahs: Row[] }> {
     const db = await this.open();
+    let found = this.readSurah(db, id);
+    if (!this.checked.has(id)) {
+      if (!(await this.matchesPin(id, found))) {
+        await this.rebuild(db, `surah ${id} does not match its digest`);
+        found = this.readSurah(db, id);
+        if (!(await this.matchesPin(id, found))) throw new Error(`surah ${id} does not match its digest`);
+      }
+      this.checked.add(id);
+    }
+    if (!found) throw new Error(`surah ${id} not found locally`);
+    return found;
+  }
+
+  private readSurah(db: SqlDb, id: number): { surah: Row; ayahs: Row[] } | null {
     const s = db.selectObjects('SELECT * FROM surahs WHERE id = ?', [id]);
-    if (s.length === 0) throw new Error(`surah ${id} not found locally`);
+    if (s.length === 0) return null;
     const ayahs = db.selectObjects('SELECT * FROM ayahs WHERE surah_id = ? ORDER BY ayah_number ASC', [id]);
     return { surah: s[0], ayahs };
+  }
+
+  /** Whether the rows are the pinned text: a pinned surah must be there and match; an unpinned one must be absent. */
+  private async matchesPin(id: number, found: { surah: Row; ayahs: Row[] } | null): Promise<boolean> {
+    const pinned = this.sources.pins.surahs.get(id);
+    if (!found || pinned === undefined) return !found && pinned === undefined;
+    const t0 = performance.now();
+    const same = (await storedSurahDigest(found.surah, found.ayahs)) === pinned;
+    this.timings.lastCheckMs = performance.now() - t0;
+    return same;
   }
 
   /** Opens once (concurrent first callers share it); a seed that failed is tried again by the next call. */
   private async open(): Promise<SqlDb> {
     if (!this.db) {
       const t0 = performance.now();
-      this.opening ??= this.sources.openDb().then(
+      this.opening ??= this.openUsable().then(
         (db) => {
           this.timings.openMs = performance.now() - t0;
-          const exists = db.selectObjects("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'surahs'").length > 0;
-          if (!exists) db.transaction((tx) => SCHEMA.forEach((sql) => tx.exec(sql)));
           this.db = db;
           return db;
         },
@@ -160,27 +214,96 @@ export class QuranStoreCore {
     return db;
   }
 
+  /**
+   * The database, opened and found whole by a quick integrity check, with its tables. A file that
+   * cannot be opened or fails the check is deleted and made again (it is then seeded from the asset).
+   */
+  private async openUsable(): Promise<SqlDb> {
+    let db: SqlDb | null = null;
+    try {
+      db = await this.sources.openDb();
+      this.prepare(db);
+      return db;
+    } catch (e) {
+      if (db === null && !(e instanceof DamagedDatabaseError)) throw e;
+      this.log(`[quran_db] quran.db is damaged (${errorText(e)}): deleted, to be seeded again from the asset`);
+      await this.sources.deleteDb(db);
+      const fresh = await this.sources.openDb();
+      this.prepare(fresh);
+      return fresh;
+    }
+  }
+
+  private prepare(db: SqlDb): void {
+    const t0 = performance.now();
+    const check = db.selectObjects('PRAGMA quick_check(1)');
+    this.timings.integrityMs = performance.now() - t0;
+    const verdict = check.length === 1 ? Object.values(check[0])[0] : check.length;
+    if (verdict !== 'ok') throw new DamagedDatabaseError(`integrity check: ${String(verdict)}`);
+    const exists = db.selectObjects("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'surahs'").length > 0;
+    if (!exists) db.transaction((tx) => SCHEMA.forEach((sql) => tx.exec(sql)));
+    db.exec(DIGESTS_TABLE);
+  }
+
+  /** Seeded: the marker says the corpus version, and the digests stored with the seed are the pinned ones. */
   private async seedIfNeeded(db: SqlDb): Promise<void> {
     const marker = db.selectObjects('SELECT value FROM meta WHERE key = ?', ['corpus_version']);
     if (
       marker.length > 0 &&
       /^\s*[+-]?\d+\s*$/.test(String(marker[0].value)) &&
-      Number.parseInt(String(marker[0].value), 10) === CORPUS_VERSION
+      Number.parseInt(String(marker[0].value), 10) === CORPUS_VERSION &&
+      this.storedDigestsArePinned(db)
     ) {
       return;
     }
+    await this.seed(db);
+  }
+
+  private storedDigestsArePinned(db: SqlDb): boolean {
+    const rows = db.selectObjects('SELECT name, sha256 FROM digests');
+    const pins = this.sources.pins;
+    if (rows.length !== pins.surahs.size + 1) return false;
+    const stored = new Map(rows.map((r) => [String(r.name), r.sha256]));
+    if (stored.get(LIST_DIGEST) !== pins.list) return false;
+    for (const [id, digest] of pins.surahs) if (stored.get(String(id)) !== digest) return false;
+    return true;
+  }
+
+  /** Reads the asset, checks it against the pinned digests, and replaces every table's rows in one transaction. */
+  private async seed(db: SqlDb): Promise<void> {
     this.assetLoads++;
     const t0 = performance.now();
     const seed = await this.sources.loadCorpus();
     const t1 = performance.now();
     this.timings.assetMs = t1 - t0;
+    const wrong = await assetMismatch(seed, this.sources.pins);
+    if (wrong !== null) throw new Error(`corpus asset: ${wrong}`);
+    const t2 = performance.now();
+    this.timings.assetCheckMs = t2 - t1;
+    const pins = this.sources.pins;
     db.transaction((tx) => {
       tx.exec('DELETE FROM surahs');
       tx.exec('DELETE FROM ayahs');
+      tx.exec('DELETE FROM digests');
       tx.insertRows('surahs', SURAH_COLUMNS, seed.surahRows);
       tx.insertRows('ayahs', AYAH_COLUMNS, seed.ayahRows);
+      tx.insertRows('digests', ['name', 'sha256'], [[LIST_DIGEST, pins.list], ...[...pins.surahs].map(([id, d]) => [String(id), d])]);
       tx.exec({ sql: 'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)', bind: ['corpus_version', String(CORPUS_VERSION)] });
     });
-    this.timings.seedMs = performance.now() - t1;
+    this.timings.seedMs = performance.now() - t2;
+  }
+
+  /** Seeds again from the (checked) asset after rows were found altered; concurrent callers share one rebuild. */
+  private async rebuild(db: SqlDb, why: string): Promise<void> {
+    this.rebuilding ??= (async () => {
+      this.log(`[quran_db] ${why}: the tables are rebuilt from the asset`);
+      try {
+        await this.seed(db);
+      } finally {
+        this.rebuilding = null;
+      }
+    })();
+    await this.rebuilding;
+    this.checked.clear();
   }
 }

@@ -25,6 +25,15 @@ describe('TajweedService', () => {
     expect(reads).toEqual(['generated/assets/quran/tajweed/1.json']);
   });
 
+  it("keeps the file's verse order, also for names that read as integers, in the map and in the rules line", async () => {
+    const { s } = service({ '4.json': '{"2":[[["a","qalaqah"]]],"10":[[["b","ghunnah"]]],"1":[[["c","ikhafa"]]]}' });
+    const log = captureLog();
+    const m = await s.load(4);
+    log.stop();
+    expect([...m.keys()]).toEqual([2, 10, 1]);
+    expect(log.lines).toEqual(['[TAJWEED] loaded surah 4: 3 ayahs, rules=qalaqah,ghunnah,ikhafa']);
+  });
+
   it('an uncoloured surah says so', async () => {
     const { s } = service({ '5.json': '{"1":[[["ب",""]]]}' });
     const log = captureLog();

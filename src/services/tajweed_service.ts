@@ -3,6 +3,7 @@
  * into coloured segments. `load` never fails: a surah whose file is missing or malformed has no
  * colouring (an empty map), logged once. Each surah is read at most once per service.
  */
+import { memberEntries, readJsonText } from '../models/strict_json';
 import { debugPrint } from '../platform/logger';
 
 export class TajSeg {
@@ -28,12 +29,17 @@ const fetchText: TextLoader = async (path) => {
   return res.text();
 };
 
-/** The file's text as verse → words → [text, class] pairs; throws on any part of the wrong shape. */
+/**
+ * The file's text as verse → words → [text, class] pairs, verses in the file's order; throws on
+ * any part of the wrong shape.
+ */
 export function parseTajweed(text: string): Map<number, [string, string][][]> {
-  const top: unknown = JSON.parse(text);
+  const read = readJsonText(text);
+  if (!read.ok) throw new Error(`not JSON: ${read.error}`);
+  const top = read.value;
   if (typeof top !== 'object' || top === null || Array.isArray(top)) throw new Error('top level is not an object');
   const out = new Map<number, [string, string][][]>();
-  for (const [name, words] of Object.entries(top as Record<string, unknown>)) {
+  for (const [name, words] of memberEntries(top)) {
     if (!/^\d+$/.test(name)) throw new Error(`verse key "${name}" is not a decimal integer`);
     if (!Array.isArray(words)) throw new Error(`verse ${name} is not an array`);
     out.set(

@@ -35,6 +35,10 @@ export class WasmSqlDb implements SqlDb {
     return this.db.selectObjects(sql, bind as never) as Row[];
   }
 
+  close(): void {
+    this.db.close();
+  }
+
   transaction<T>(fn: (db: SqlDb) => T): T {
     this.db.exec('BEGIN');
     try {

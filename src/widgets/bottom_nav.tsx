@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { css, withOpacity } from './colors';
-import { fs } from './text_scale';
+import { fitFs, useFitToWidth } from './fit_text';
 import { Icon, type IconName } from './icons';
 
 /** How long a cell takes to change between the selected and the plain look. */
@@ -26,14 +26,16 @@ export const tabs: readonly Tab[] = Object.freeze([
 const LABEL_FADE = 'linear-gradient(to left, black 88%, transparent)';
 
 /**
- * A tab's label: one line, never wrapped; only when it is too long for its cell does it fade out
- * at the cell's edge (the left end, the text being right to left).
+ * A tab's label: one line, never wrapped. Where the text scale makes it wider than its cell it is
+ * drawn smaller to fit; only a label too long even then fades out at the cell's edge (the left
+ * end, the text being right to left).
  */
 function TabLabel({ text, selected }: { text: string; selected: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
+  useFitToWidth(ref);
   const [overflows, setOverflows] = useState(false);
   // Measured after every render (weight and text scale change the text's width) and whenever
-  // the cell is resized or the fonts finish loading.
+  // the cell is resized or the fonts finish loading; the fit above runs first.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- runs after every render on purpose
   useLayoutEffect(() => {
     const el = ref.current;
@@ -59,7 +61,7 @@ function TabLabel({ text, selected }: { text: string; selected: boolean }) {
       dir="rtl"
       data-overflows={overflows ? 'true' : undefined}
       style={{
-        fontSize: fs(10.5),
+        fontSize: fitFs(10.5),
         lineHeight: 1.15,
         fontWeight: selected ? 700 : 500,
         color: selected ? '#fff' : css(withOpacity(0xffffffff, 0.6)),

@@ -3,6 +3,7 @@ import { arNum } from '../data/arabic_digits';
 import { css, withOpacity } from './colors';
 import { Icon } from './icons';
 import { fs } from './text_scale';
+import { DISPLAY_FONT } from '../data/font_stacks';
 
 const GOLD = 0xffd4af37;
 
@@ -51,7 +52,7 @@ export function GhafilDailyCard({ item, index, total, onTap }: GhafilDailyProps 
         data-testid="ghafil-card-body"
         style={{
           marginTop: 6,
-          fontFamily: 'Amiri, serif',
+          fontFamily: DISPLAY_FONT,
           fontSize: fs(18),
           lineHeight: 1.8,
           display: '-webkit-box',
@@ -64,7 +65,7 @@ export function GhafilDailyCard({ item, index, total, onTap }: GhafilDailyProps 
         {item.body}
       </div>
       {item.source && (
-        <div data-testid="ghafil-card-source" style={{ marginTop: 6, fontFamily: 'Amiri, serif', fontSize: fs(13), color: css(GOLD) }}>
+        <div data-testid="ghafil-card-source" style={{ marginTop: 6, fontFamily: DISPLAY_FONT, fontSize: fs(13), color: css(GOLD) }}>
           {`﴿ ${item.source} ﴾`}
         </div>
       )}

@@ -4,6 +4,7 @@
  */
 import type { CSSProperties, ReactElement } from 'react';
 import { css } from './colors';
+import { UI_FONT } from '../data/font_stacks';
 
 type Draw = (c: string) => ReactElement;
 
@@ -16,6 +17,23 @@ const line = (c: string, w = 1.8) => ({
 });
 
 const HOUSE = 'M3.5 10.5L12 3.5l8.5 7V20a1 1 0 0 1-1 1h-4.5v-6h-6v6H4.5a1 1 0 0 1-1-1z';
+const MOSQUE = 'M2 20h20M7 12a5 5 0 0 1 10 0M12 7V4.5M5.5 20v-8h13v8M10 20v-3a2 2 0 0 1 4 0v3M3 20V7.5l1-2 1 2V20M19 20V7.5l1-2 1 2V20';
+
+/** The outline of a wheel with `teeth` flat-topped teeth, as one closed polygon about (12, 12). */
+function gearOutline(teeth: number, outer: number, inner: number): string {
+  const at = (deg: number, r: number) => {
+    const a = (deg * Math.PI) / 180;
+    return `${(12 + r * Math.sin(a)).toFixed(2)} ${(12 - r * Math.cos(a)).toFixed(2)}`;
+  };
+  const step = 360 / teeth;
+  const points: string[] = [];
+  for (let i = 0; i < teeth; i++) {
+    const mid = i * step;
+    points.push(at(mid - step * 0.36, inner), at(mid - step * 0.2, outer), at(mid + step * 0.2, outer), at(mid + step * 0.36, inner));
+  }
+  return `M${points.join('L')}z`;
+}
+const GEAR = gearOutline(8, 9.5, 7);
 const SPARKLE = 'M12 2.8l1.9 5.3 5.3 1.9-5.3 1.9L12 17.2l-1.9-5.3L4.8 10l5.3-1.9z';
 const SPARKLE_SMALL = 'M18.5 14.5l.8 2.2 2.2.8-2.2.8-.8 2.2-.8-2.2-2.2-.8 2.2-.8z';
 const BOOK_L = 'M12 6.5C10 5 7 4.5 3 5v13c4-.5 7 0 9 1.5z';
@@ -85,7 +103,7 @@ const glyphs = {
   replay: (c) => (
     <g>
       <path {...line(c)} d="M5 12a7 7 0 107-7H9.5M9.5 2.5L7 5l2.5 2.5" />
-      <text x={12} y={15.5} fontSize={7} fontWeight={700} textAnchor="middle" fill={c} fontFamily="sans-serif">
+      <text x={12} y={15.5} fontSize={7} fontWeight={700} textAnchor="middle" fill={c} fontFamily={UI_FONT}>
         10
       </text>
     </g>
@@ -93,7 +111,7 @@ const glyphs = {
   forward: (c) => (
     <g>
       <path {...line(c)} d="M19 12a7 7 0 11-7-7h2.5M14.5 2.5L17 5l-2.5 2.5" />
-      <text x={12} y={15.5} fontSize={7} fontWeight={700} textAnchor="middle" fill={c} fontFamily="sans-serif">
+      <text x={12} y={15.5} fontSize={7} fontWeight={700} textAnchor="middle" fill={c} fontFamily={UI_FONT}>
         10
       </text>
     </g>
@@ -256,24 +274,13 @@ const glyphs = {
   ),
   air: (c) => <path d="M3 9h11a3 3 0 1 0-3-3M3 13h15a3 3 0 1 1-3 3M3 17h7" {...line(c)} />,
   circle: (c) => <circle cx={12} cy={12} r={8.5} {...line(c)} />,
-  mosque: (c) => (
-    <path
-      d="M4 20V11c0-2.5 3.6-4.2 8-7 4.4 2.8 8 4.5 8 7v9zM9.5 20v-4.5a2.5 2.5 0 0 1 5 0V20M12 4V2"
-      fill="none"
-      stroke={c}
-      strokeWidth={1.7}
-      strokeLinejoin="round"
-    />
-  ),
+  // A domed prayer hall between two minarets, on its ground line.
+  mosque: (c) => <path {...line(c, 1.7)} d={MOSQUE} />,
+  // A toothed wheel round its hub.
   settings: (c) => (
-    <g>
-      <circle cx={12} cy={12} r={3} fill="none" stroke={c} strokeWidth={1.7} />
-      <path
-        d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1"
-        stroke={c}
-        strokeWidth={1.7}
-        strokeLinecap="round"
-      />
+    <g {...line(c, 1.7)}>
+      <path d={GEAR} />
+      <circle cx={12} cy={12} r={3} />
     </g>
   ),
   paletteFilled: (c) => (

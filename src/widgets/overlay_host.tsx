@@ -38,6 +38,8 @@ export interface SnackBarOptions {
   background?: number;
   /** Distance in px above the bottom safe area (default 24), to keep a screen's bottom controls free. */
   bottom?: number;
+  /** A text button at the bar's end (the left): a tap closes the bar and runs `onPress`. */
+  action?: { label: string; onPress: () => void };
 }
 
 /** The root navigator's overlay: dialogs above every screen, and the snack bar. */
@@ -130,6 +132,7 @@ export function RootOverlayHost({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  const action = snack?.options.action;
   return (
     <>
       {children}
@@ -156,11 +159,36 @@ export function RootOverlayHost({ children }: { children: ReactNode }) {
               fontSize: fs(snack.options.fontSize ?? 14),
               zIndex: 200,
               boxShadow: '0 8px 24px rgba(0,0,0,0.5)',
-              ...(snack.options.icon ? { display: 'flex', alignItems: 'center', gap: 8 } : null),
+              ...(snack.options.icon || action ? { display: 'flex', alignItems: 'center', gap: action ? 12 : 8 } : null),
             }}
           >
             {snack.options.icon}
-            {snack.options.icon ? <span style={{ flex: 1, minWidth: 0 }}>{snack.text}</span> : snack.text}
+            {snack.options.icon || action ? <span style={{ flex: 1, minWidth: 0 }}>{snack.text}</span> : snack.text}
+            {action && (
+              <button
+                type="button"
+                onClick={() => {
+                  clearTimeout(snackTimer.current);
+                  setSnack(null);
+                  action.onPress();
+                }}
+                style={{
+                  flex: 'none',
+                  background: 'none',
+                  border: 'none',
+                  padding: '4px 2px',
+                  margin: '-4px 0',
+                  color: '#fff',
+                  fontSize: 'inherit',
+                  fontWeight: 800,
+                  textDecoration: 'underline',
+                  textUnderlineOffset: 4,
+                  cursor: 'pointer',
+                }}
+              >
+                {action.label}
+              </button>
+            )}
           </div>,
           document.body,
         )}

@@ -88,6 +88,12 @@ export interface PageViewProps {
   renderItem: (index: number, whole: boolean) => ReactNode;
   /** Each time another item becomes the current one (swipe, jump, animation). */
   onPageChanged?: (index: number) => void;
+  /**
+   * Each time another item covers the centre of the view: during a swipe as soon as it covers
+   * more than half of the view (and back when it no longer does), and whenever an item becomes
+   * the current one.
+   */
+  onCentreChanged?: (index: number) => void;
   testId?: string;
   /**
    * Pages run against the reading direction: under the right-to-left layout the next item lies
@@ -134,6 +140,14 @@ function nextStep(stages: ReadonlyMap<number, Stage>, current: number): [number,
 }
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 
+/** The horizontal translation of a computed transform ("none", "matrix(…)" or "matrix3d(…)"). */
+function translateXOf(transform: string): number {
+  const m = /^matrix(3d)?\(([^)]*)\)$/.exec(transform);
+  if (!m) return 0;
+  const v = m[2]!.split(',').map(Number);
+  return (m[1] ? v[12] : v[4]) ?? 0;
+}
+
 interface Drag {
   pointerId: number;
   x0: number;
@@ -143,7 +157,7 @@ interface Drag {
   samples: [number, number][];
 }
 
-export function PageView({ controller, itemCount, renderItem, onPageChanged, testId, reverse = false }: PageViewProps) {
+export function PageView({ controller, itemCount, renderItem, onPageChanged, onCentreChanged, testId, reverse = false }: PageViewProps) {
   // +1: the next item at the left (the reading direction); -1: at the right.
   const side = reverse ? -1 : 1;
   const clamp = useCallback((i: number) => Math.min(itemCount - 1, Math.max(0, i)), [itemCount]);
@@ -156,6 +170,12 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
   const currentRef = useRef(current);
   const reported = useRef(onPageChanged);
   reported.current = onPageChanged;
+  const centreReported = useRef(onCentreChanged);
+  centreReported.current = onCentreChanged;
+  /** The item last reported as covering the centre. */
+  const centre = useRef(current);
+  /** The frame loop that follows the track while it settles after a swipe. */
+  const settleWatch = useRef(0);
   const anim = useRef<{ to: number; ms: number; started: boolean; done: () => void; timer?: ReturnType<typeof setTimeout> } | null>(null);
   const drag = useRef<Drag | null>(null);
   /** A change of the current item is being rendered or drawn. */
@@ -169,6 +189,48 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
     el.style.transform = `translateX(${x})`;
   };
 
+  const reportCentre = useCallback((i: number) => {
+    if (i === centre.current) return;
+    centre.current = i;
+    centreReported.current?.(i);
+  }, []);
+
+  /**
+   * The item at the centre for a track moved by `x` px from the current item: a neighbour once it
+   * covers more than half of the view (the far target of an animation stands in for it).
+   */
+  const centreAt = useCallback(
+    (x: number, width: number, toward: number | null) => {
+      const cur = currentRef.current;
+      const k = width > 0 ? (x * side) / width : 0;
+      const dir = k > 0.5 ? 1 : k < -0.5 ? -1 : 0;
+      if (dir === 0) return cur;
+      const i = toward !== null && Math.sign(toward - cur) === dir ? toward : cur + dir;
+      return clamp(i);
+    },
+    [clamp, side],
+  );
+
+  const stopSettleWatch = () => {
+    cancelAnimationFrame(settleWatch.current);
+    settleWatch.current = 0;
+  };
+
+  /** Follows the track, frame by frame, while its transition runs, reporting the centre. */
+  const watchSettle = (toward: number | null) => {
+    stopSettleWatch();
+    const until = performance.now() + SETTLE_MS + 80;
+    const step = () => {
+      const el = track.current;
+      const w = box.current?.clientWidth ?? 0;
+      if (!el) return;
+      reportCentre(centreAt(translateXOf(getComputedStyle(el).transform), w, toward));
+      settleWatch.current = performance.now() < until ? requestAnimationFrame(step) : 0;
+    };
+    settleWatch.current = requestAnimationFrame(step);
+  };
+  useEffect(() => () => cancelAnimationFrame(settleWatch.current), []);
+
   const commit = useCallback(
     (i: number) => {
       const target = clamp(i);
@@ -180,16 +242,19 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
       }
       setFar(null);
       controller.settled(target);
+      cancelAnimationFrame(settleWatch.current);
       if (target === currentRef.current) {
         setTrack('0px');
+        reportCentre(target);
         return;
       }
       currentRef.current = target;
       turning.current = true;
       setCurrent(target);
+      reportCentre(target);
       reported.current?.(target);
     },
-    [clamp, controller],
+    [clamp, controller, reportCentre],
   );
 
   // Once the frame that draws the new current item is over, preparation may go on.
@@ -298,17 +363,19 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
       currentRef.current = start;
       setCurrent(start);
       setReady(new Map([[start, SHOWN]]));
+      reportCentre(start);
       reported.current?.(start);
     } else if (report) {
       reported.current?.(start);
     }
     return () => controller.detach(handle);
-  }, [controller, clamp, commit, startAnimation, around, mount]);
+  }, [controller, clamp, commit, startAnimation, around, mount, reportCentre]);
 
   // ---- dragging ----
   const onPointerDown = (e: ReactPointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     if (anim.current) commit(anim.current.to);
+    stopSettleWatch();
     showAll();
     drag.current = { pointerId: e.pointerId, x0: e.clientX, y0: e.clientY, dx: 0, axis: 'undecided', samples: [[e.timeStamp, e.clientX]] };
   };
@@ -332,6 +399,7 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
     const blocked = (forward > 0 && cur >= itemCount - 1) || (forward < 0 && cur <= 0);
     d.dx = blocked ? dx * 0.3 : dx;
     setTrack(`${d.dx}px`);
+    reportCentre(centreAt(d.dx, box.current?.clientWidth ?? 0, null));
   };
 
   const onPointerEnd = (e: ReactPointerEvent) => {
@@ -353,12 +421,14 @@ export function PageView({ controller, itemCount, renderItem, onPageChanged, tes
     else if ((fdx < -w * 0.25 || fv < -0.45) && fdx < 0 && cur > 0) target = cur - 1;
     if (target === cur || e.type === 'pointercancel') {
       setTrack('0px', SETTLE_MS);
+      watchSettle(null);
       return;
     }
     const dir = target > cur ? 1 : -1;
     anim.current = { to: target, ms: SETTLE_MS, started: true, done: () => undefined };
     setTrack(`${dir * side * w}px`, SETTLE_MS);
     anim.current.timer = setTimeout(() => commit(target), SETTLE_MS + 40);
+    watchSettle(target);
     // While it settles, the target's other neighbour is prepared, and the item that will be no
     // neighbour of the target (off screen on the far side) is let go.
     mount(around(target));

@@ -1,5 +1,6 @@
 /** The round verse-number badge that follows a verse in running text. */
 import { css, withOpacity } from './colors';
+import { UI_FONT } from '../data/font_stacks';
 
 export function VerseNumberBadge({
   label,
@@ -32,7 +33,7 @@ export function VerseNumberBadge({
         background: css(withOpacity(color, fillOpacity)),
         border: `1px solid ${css(withOpacity(color, borderOpacity))}`,
         color: css(color),
-        fontFamily: "'Cairo', sans-serif",
+        fontFamily: UI_FONT,
         fontSize: 11,
         fontWeight: 700,
         lineHeight: 1,

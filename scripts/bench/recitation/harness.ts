@@ -55,6 +55,11 @@ const engine = {
       return { ms: performance.now() - t0, error: e instanceof Error ? e.message : String(e) };
     }
   },
+  /** One verse's text as the store answers it. */
+  async verseText(n: number, ayah: number) {
+    const d = await container.read(quranLocalProvider).getSurah(n);
+    return d.ayahs.find((a) => a.ayahNumber === ayah)?.textUthmani ?? null;
+  },
   async loadTajweed(n: number) {
     const t0 = performance.now();
     const m = await container.read(tajweedServiceProvider).load(n);

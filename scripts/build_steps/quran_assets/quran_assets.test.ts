@@ -1,7 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { tokenize } from '../../../src/features/memorization/word_tokens';
+import { assetMismatch } from '../../../src/services/quran_digests';
+import { parseCorpus } from '../../../src/services/quran_store_core';
 import { buildQuranAssets } from '../20_quran_assets.mjs';
+import { pinsOf } from './pins.mjs';
 import { tones, wavBytes } from '../30_sounds.mjs';
 
 type Words = [string, string][][];
@@ -73,6 +76,18 @@ describe('memorisation assets', () => {
     // "فَمَنۢ بَدَّلَهُۥ": the iqlab run over the space colours the end of one word and the start of the next.
     expect(w[0].at(-1)?.[1]).toBe('iqlab');
     expect(w[1][0]).toEqual(['ب', 'iqlab']);
+  });
+
+  it('pins the digests of the rows hafs.json is built from; the asset passes them, one changed mark does not', async () => {
+    const root = join(__dirname, '..', '..', '..');
+    const pins = await pinsOf(root, built.hafs);
+    expect([pins.surahCount, pins.verseCount, pins.surahs.size]).toEqual([114, 6236, 114]);
+    expect(await assetMismatch(parseCorpus(JSON.stringify(built.hafs)), pins)).toBeNull();
+    const altered = structuredClone(built.hafs);
+    const verse = altered.ayahs[10]; // 2:4
+    verse.text_uthmani = (verse.text_uthmani as string).replace('\u064E', '\u0650');
+    expect(verse.text_uthmani).not.toBe(built.hafs.ayahs[10].text_uthmani);
+    expect(await assetMismatch(parseCorpus(JSON.stringify(altered)), pins)).toBe('surah 2 differs from its digest');
   });
 
   it('cue sounds are mono 16-bit WAVs', () => {

@@ -230,3 +230,47 @@ describe('MemorizationSessionReport', () => {
     expect(MemorizationSessionReport.from(MemoState.initial, []).isEmpty).toBe(true);
   });
 });
+
+describe('a session cut off, then a start while the service is down', () => {
+  it('keeps what was recited, its count and report; a start that listens begins afresh', async () => {
+    const r = rig();
+    const s = await listen(r);
+    match(s, 0, 'w0');
+    match(s, 1, 'w1');
+    ev(s, { type: 'substitution', expected: 'w2', actual: 'zz', expectedPosition: 2 });
+    await flush();
+    s.serverClose(1001);
+    await flush();
+    expect(r.m.state.engineStatus).toBe(RecitationStatus.idle);
+    const recited = [C, C, M, H, H, H, H, H, H, H];
+    expect(v1(r.m)).toEqual(recited);
+    expect(r.m.sessionReport().wordErrors.map((e) => e.word)).toEqual(['w2']);
+
+    r.socket.mode = 'fail';
+    await r.m.start();
+    expect(r.m.state.engineStatus).toBe(RecitationStatus.error);
+    expect(v1(r.m)).toEqual(recited);
+    expect(r.m.state.mistakes).toBe(1);
+    expect(r.m.state.currentAyah).toBe(1);
+    expect(r.m.sessionReport().wordErrors.map((e) => e.word)).toEqual(['w2']);
+
+    r.socket.mode = 'open';
+    await listen(r);
+    expect(v1(r.m)).toEqual(Array(10).fill(H));
+    expect(r.m.state.mistakes).toBe(0);
+    expect(r.m.sessionReport().isEmpty).toBe(true);
+  });
+
+  it('a failed start after another surah was configured leaves the new surah alone', async () => {
+    const r = rig();
+    r.socket.mode = 'hang';
+    const p = r.m.start();
+    await flush();
+    r.m.configure(detail(8, ['x y']));
+    await vi.advanceTimersByTimeAsync(16_000);
+    await p;
+    expect(r.engine.state.status).toBe(RecitationStatus.error);
+    expect(r.m.state.surahId).toBe(8);
+    expect(r.m.state.status.get(1)).toEqual([H, H]);
+  });
+});

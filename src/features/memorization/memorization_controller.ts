@@ -88,6 +88,8 @@ export class MemorizationController extends StateNotifier<MemoState> {
   private _holds = new Map<number, Map<number, WordStatus>>();
   private _variantsByAyah = new Map<number, ReadonlySet<string>[]>();
   private _cursorAyah: number | null = null;
+  /** Counts starts and configurations: only the latest start puts back what its failure wiped. */
+  private _starts = 0;
   private readonly _unlisten: () => void;
 
   constructor(
@@ -115,6 +117,7 @@ export class MemorizationController extends StateNotifier<MemoState> {
   }
 
   configure(detail: SurahDetail): void {
+    this._starts++;
     const status = new Map<number, readonly WordStatus[]>();
     const tokens = new Map<number, readonly string[]>();
     const vars = new Map<number, ReadonlySet<string>[]>();
@@ -144,6 +147,11 @@ export class MemorizationController extends StateNotifier<MemoState> {
   }
 
   async start(): Promise<void> {
+    // A start that fails (the service still down, say) begins no session: the page goes back to
+    // what the last session left, words, count and report, rather than staying wiped.
+    const before = this.state;
+    const kept = { findings: this._findings, report: this._report, cursor: this._cursorAyah };
+    const attempt = ++this._starts;
     const fresh = new Map<number, readonly WordStatus[]>();
     for (const [ayah, list] of this.state.status) fresh.set(ayah, Object.freeze(list.map(() => WordStatus.hidden)));
     this._seenEvents = this.engine.state.events.length;
@@ -163,6 +171,20 @@ export class MemorizationController extends StateNotifier<MemoState> {
     void this.cues.ensureReady();
     this.cues.startListening();
     await this.engine.start(this.state.surahId);
+    const st = this.engine.state.status;
+    const failed = st === RecitationStatus.error || st === RecitationStatus.quotaExceeded;
+    if (!failed || attempt !== this._starts || this.isDisposed || this.state.surahId !== before.surahId) return;
+    this._findings = kept.findings;
+    this._report = kept.report;
+    this._cursorAyah = kept.cursor;
+    this.publish(
+      new MemoState({
+        ...before,
+        engineStatus: this.state.engineStatus,
+        partial: this.state.partial,
+        revealAll: this.state.revealAll,
+      }),
+    );
   }
 
   async stop(): Promise<void> {

@@ -4,6 +4,8 @@ import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TajSeg } from '../../services/tajweed_service';
 import { WordStatus } from './memorization_controller';
+import { contrast, over } from '../../test_support/contrast';
+import { PAPER } from './memorization_theme';
 import { MushafFlow, tajColor, type MushafFlowProps } from './mushaf_flow';
 
 afterEach(cleanup);
@@ -124,5 +126,16 @@ describe('MushafFlow', () => {
     expect(markers.map((m) => m.textContent)).toEqual(['١', '١٢']);
     expect(markers[1].querySelector('[data-testid="tajweed-fail-dot"]')).toBeTruthy();
     expect(markers[0].querySelector('[data-testid="tajweed-fail-dot"]')).toBeNull();
+  });
+
+  it('verse markers read on the paper card: label and ring at least 3:1, the current one too', () => {
+    flow({ currentAyah: 12, statuses: new Map([[12, [C, H]]]) });
+    for (const m of screen.getAllByTestId('ayah-marker')) {
+      const face = m.firstElementChild as HTMLElement;
+      const fill = over(face.style.background, PAPER);
+      const ring = face.style.border.replace(/^[\d.]+px solid /, '');
+      expect(contrast(face.style.color, fill), m.textContent ?? '').toBeGreaterThanOrEqual(3);
+      expect(contrast(ring, PAPER), m.textContent ?? '').toBeGreaterThanOrEqual(3);
+    }
   });
 });

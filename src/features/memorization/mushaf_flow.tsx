@@ -9,7 +9,9 @@ import { memo, useLayoutEffect, useRef, type CSSProperties, type Ref, type RefOb
 import { css, withOpacity } from '../../widgets/colors';
 import { TajSeg, type TajweedSurah } from '../../services/tajweed_service';
 import { WordStatus } from './memorization_controller';
-import { INK, ORANGE, PAPER, PRIMARY, QURAN_FONT, WORD_RED } from './memorization_theme';
+import { INK, MARKER, ORANGE, PAPER, QURAN_FONT, WORD_RED } from './memorization_theme';
+import { UI_FONT } from '../../data/font_stacks';
+import { fs } from '../../widgets/text_scale';
 
 const TAJ_COLORS: Readonly<Record<string, number>> = {
   madda_normal: 0xff537fff,
@@ -66,7 +68,7 @@ export function TajweedLegend() {
       }}
     >
       {LEGEND.map(([label, cls]) => (
-        <span key={cls} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: 'rgba(255,255,255,0.8)', fontSize: 13 }}>
+        <span key={cls} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: 'rgba(255,255,255,0.8)', fontSize: fs(13) }}>
           <span style={{ width: 12, height: 12, borderRadius: 6, background: css(tajColor(cls)), flex: 'none' }} />
           {label}
         </span>
@@ -75,9 +77,11 @@ export function TajweedLegend() {
   );
 }
 
+const MARKER_SIZE = 'calc(30px * var(--ts, 1))';
+
 export function AyahMarker({ label, isCurrent, tajweedFailed }: { label: string; isCurrent: boolean; tajweedFailed: boolean }) {
   // A fixed-size box with layout containment: its fill and label colour change without laying
-  // out the surah's text again.
+  // out the surah's text again. It is 30 px at the normal text size and grows with its label.
   return (
     <span
       data-testid="ayah-marker"
@@ -86,8 +90,8 @@ export function AyahMarker({ label, isCurrent, tajweedFailed }: { label: string;
       style={{
         position: 'relative',
         display: 'inline-block',
-        width: 30,
-        height: 30,
+        width: MARKER_SIZE,
+        height: MARKER_SIZE,
         margin: '0 4px',
         verticalAlign: 'middle',
         textDecoration: 'none',
@@ -102,13 +106,13 @@ export function AyahMarker({ label, isCurrent, tajweedFailed }: { label: string;
           alignItems: 'center',
           justifyContent: 'center',
           boxSizing: 'border-box',
-          borderRadius: 15,
-          border: `1.4px solid ${css(PRIMARY)}`,
-          background: css(isCurrent ? PRIMARY : withOpacity(PRIMARY, 0.16)),
-          color: css(isCurrent ? 0xffffffff : PRIMARY),
-          fontFamily: 'Cairo, sans-serif',
+          borderRadius: '50%',
+          border: `1.4px solid ${css(MARKER)}`,
+          background: css(isCurrent ? MARKER : withOpacity(MARKER, 0.16)),
+          color: css(isCurrent ? 0xffffffff : MARKER),
+          fontFamily: UI_FONT,
           fontWeight: 700,
-          fontSize: 13,
+          fontSize: fs(13),
           lineHeight: 1,
         }}
       >
@@ -135,8 +139,20 @@ export function AyahMarker({ label, isCurrent, tajweedFailed }: { label: string;
 }
 
 /**
- * One word. Its elements never change with its status: only colours and the line under or
- * through it do, which the browser repaints without laying out the surah's text again.
+ * The word being recited is drawn bold without a bolder face: its glyph outlines are stroked in
+ * each run's own colour, which paints the letters heavier while their advances, and so the
+ * surah's line breaks, stay as they were. The whole flow carries the stroke's width, in a
+ * transparent colour that draws nothing; the frontier only gives it the current colour. A stroke
+ * (or a shadow) that appears where there was none lays the surah's text out again (60–90 ms for
+ * al-Baqarah in Chromium), a change of its colour only repaints.
+ */
+const FLOW_STROKE: CSSProperties = { WebkitTextStrokeWidth: '0.7px', WebkitTextStrokeColor: 'transparent' };
+const FRONTIER_INK: CSSProperties = { WebkitTextStrokeColor: 'currentcolor' };
+
+/**
+ * One word. Its elements never change with its status: only colours, the line under or through
+ * it and the frontier's stroke do, which the browser repaints without laying out the surah's text
+ * again.
  */
 function Word({
   segs,
@@ -162,7 +178,8 @@ function Word({
       if (revealAll) colour = (r) => css(withOpacity(tajColor(r), 0.5));
       else {
         colour = () => 'transparent';
-        line = deco(withOpacity(0xff000000, 0.26), 2);
+        // Unbroken: the line does not make way for the (invisible) letters' descenders.
+        line = { ...deco(withOpacity(0xff000000, 0.26), 2), textDecorationSkipInk: 'none' };
       }
       break;
     case WordStatus.tentative:
@@ -182,7 +199,7 @@ function Word({
       break;
   }
   return (
-    <span data-status={status} data-frontier={frontier ? 'true' : undefined} style={line}>
+    <span data-status={status} data-frontier={frontier ? 'true' : undefined} style={frontier ? { ...line, ...FRONTIER_INK } : line}>
       {segs.map((s, i) => (
         <span key={i} style={{ color: colour(s.rule) }}>
           {s.text}
@@ -253,18 +270,22 @@ export interface MushafFlowProps {
 
 /**
  * The amber box behind the word being recited, moved after each layout straight on its element
- * (no state, no extra render): see `Word` for why the word itself does not change.
+ * (no state, no extra render): see `Word` for why the word's own elements do not change.
  */
 function useFrontierBox(text: RefObject<HTMLParagraphElement | null>, box: RefObject<HTMLDivElement | null>) {
   useLayoutEffect(() => {
     const p = text.current;
     const b = box.current;
     if (!p || !b) return;
-    const r = p.querySelector('[data-frontier]')?.getClientRects()[0];
-    if (!r || r.width === 0) {
+    // A word is drawn as one box per coloured run (a greyed alef of wasl is a run of its own),
+    // and never breaks over lines: the highlight covers them all.
+    const rects = [...(p.querySelector('[data-frontier]')?.getClientRects() ?? [])].filter((x) => x.width > 0);
+    if (rects.length === 0) {
       b.style.display = 'none';
       return;
     }
+    const left = Math.min(...rects.map((x) => x.left));
+    const r = { left, top: rects[0]!.top, width: Math.max(...rects.map((x) => x.right)) - left, height: rects[0]!.height };
     const o = p.getBoundingClientRect();
     Object.assign(b.style, {
       display: 'block',
@@ -308,9 +329,10 @@ export function MushafFlow({
           textAlign: 'justify',
           color: css(INK),
           fontFamily: QURAN_FONT,
-          fontSize: 27,
+          fontSize: fs(27),
           lineHeight: 2.25,
           wordBreak: 'normal',
+          ...FLOW_STROKE,
         }}
       >
         {ayahNumbers.map((v) => (

@@ -17,25 +17,26 @@ import type { TajweedSurah } from '../../services/tajweed_service';
 import { showAyahDetailsSheet } from '../../widgets/ayah_details_sheet';
 import { css, withOpacity } from '../../widgets/colors';
 import { SheetPanel, useSheetHost } from '../../widgets/modal_bottom_sheet';
-import { rootNavigatorKey } from '../../widgets/overlay_host';
+import { rootNavigatorKey, type SnackBarOptions } from '../../widgets/overlay_host';
 import { Spinner } from '../../widgets/spinner';
-import { engineFailureText } from './engine_notices';
+import { engineChangeNotice, REPORT_ACTION } from './engine_notices';
 import { memorizationProvider } from './memorization_controller';
 import { BAR, INK, NOTICE, PAPER, PRIMARY, QURAN_FONT, SCAFFOLD } from './memorization_theme';
 import { MushafFlow, TajweedLegend } from './mushaf_flow';
 import { ControlBar, LivePartial, RecitationAppBar } from './recitation_controls';
 import { SessionReportSheet } from './session_report_sheet';
+import { fs } from '../../widgets/text_scale';
 
 const EMPTY_TAJWEED: TajweedSurah = new Map();
 const EMPTY_TOKENS: ReadonlyMap<number, readonly string[]> = new Map();
 const BASMALA = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ';
 
-function notify(text: string, ms: number, background = NOTICE): void {
+function notify(text: string, ms: number, background = NOTICE, action?: SnackBarOptions['action']): void {
   const o = rootNavigatorKey.current;
   if (!o) return;
   o.clearSnackBars();
   // Above the control bar, so the microphone button stays free for a retry.
-  o.showSnackBar(text, ms, { background, bottom: 100 });
+  o.showSnackBar(text, ms, { background, bottom: 100, action });
 }
 
 /** Scrolls `el` so that `target` stands at `at` of the visible height, over `ms` with an ease curve. */
@@ -71,6 +72,16 @@ export function MushafRecitationPage({ surahId, onBack }: { surahId: number; onB
   const anchor = useRef<HTMLSpanElement>(null);
   const lastScrolled = useRef<number | null>(null);
   const shown = useRef(true);
+  // True while the page itself stops the session: the end of listening is then no lost connection.
+  const stopping = useRef(false);
+  const stopSession = useCallback(async () => {
+    stopping.current = true;
+    try {
+      await memo.stop();
+    } finally {
+      stopping.current = false;
+    }
+  }, [memo]);
 
   useEffect(() => {
     shown.current = true;
@@ -86,25 +97,9 @@ export function MushafRecitationPage({ surahId, onBack }: { surahId: number; onB
       shown.current = false;
       // Leaving the page ends a session that is starting or running, like the stop button, without a report.
       const st = memo.state.engineStatus;
-      if (st === RecitationStatus.connecting || st === RecitationStatus.listening) void memo.stop();
+      if (st === RecitationStatus.connecting || st === RecitationStatus.listening) void stopSession();
     };
-  }, [container, memo, surahId]);
-
-  // Notices, and failures the user must act on.
-  useEffect(() => {
-    const engine = container.notifier(recitationProvider);
-    let notice = engine.state.notice;
-    let status = engine.state.status;
-    return engine.listenState((s: RecitationState) => {
-      if (s.notice !== null && s.notice !== notice) notify(s.notice, 6000);
-      notice = s.notice;
-      if (s.status !== status) {
-        const text = engineFailureText(s);
-        if (text) notify(text, 6000);
-      }
-      status = s.status;
-    });
-  }, [container]);
+  }, [container, memo, surahId, stopSession]);
 
   useLayoutEffect(() => {
     const ayah = state.currentAyah;
@@ -131,10 +126,26 @@ export function MushafRecitationPage({ surahId, onBack }: { surahId: number; onB
     );
   }, [host, memo]);
 
+  // Notices, failures the user must act on, and a session cut off by the service: what was
+  // recited stays on the page and its report is offered.
+  useEffect(() => {
+    const engine = container.notifier(recitationProvider);
+    let prev: RecitationState = engine.state;
+    return engine.listenState((s: RecitationState) => {
+      if (s.notice !== null && s.notice !== prev.notice) notify(s.notice, 6000);
+      const change = engineChangeNotice(prev, s, stopping.current);
+      prev = s;
+      if (!change) return;
+      if (!change.lost) return notify(change.text, 6000);
+      const offer = !memo.sessionReport().isEmpty;
+      notify(change.text, 8000, NOTICE, offer ? { label: REPORT_ACTION, onPress: () => shown.current && showSessionReport() } : undefined);
+    });
+  }, [container, memo, showSessionReport]);
+
   const onAyahTap = useCallback(
     async (ayah: number) => {
       if (memo.state.engineStatus === RecitationStatus.listening) {
-        await memo.stop();
+        await stopSession();
         if (!shown.current) return;
       }
       let verse;
@@ -147,31 +158,31 @@ export function MushafRecitationPage({ surahId, onBack }: { surahId: number; onB
       }
       if (shown.current) await showAyahDetailsSheet(host, tafsir, verse);
     },
-    [host, memo, surahId, tafsir],
+    [host, memo, surahId, tafsir, stopSession],
   );
 
   const onMic = useCallback(async () => {
     if (memo.state.engineStatus === RecitationStatus.listening) {
-      await memo.stop();
+      await stopSession();
       if (shown.current) showSessionReport();
     } else {
       void memo.start();
     }
-  }, [memo, showSessionReport]);
+  }, [memo, showSessionReport, stopSession]);
 
   const d = detail.status === 'data' ? detail.value : null;
   const first = d?.ayahs[0];
   const title = d ? (
     <div data-testid="recitation-title" style={{ lineHeight: 1.25 }}>
-      <div style={{ fontWeight: 700, fontSize: 17, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div style={{ fontWeight: 700, fontSize: fs(17), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {d.summary.nameEnglish}
       </div>
-      <div style={{ fontSize: 13, color: 'rgba(255,255,255,0.7)' }}>
+      <div style={{ fontSize: fs(13), color: 'rgba(255,255,255,0.7)' }}>
         {`Juz ${first?.juz ?? '-'} • Page ${first?.page ?? '-'} • ${d.summary.ayahCount} ayahs`}
       </div>
     </div>
   ) : (
-    <div data-testid="recitation-title" style={{ fontWeight: 700, fontSize: 18 }}>
+    <div data-testid="recitation-title" style={{ fontWeight: 700, fontSize: fs(18) }}>
       Ravela
     </div>
   );
@@ -224,7 +235,7 @@ export function MushafRecitationPage({ surahId, onBack }: { surahId: number; onB
               style={{
                 textAlign: 'center',
                 fontFamily: QURAN_FONT,
-                fontSize: 26,
+                fontSize: fs(26),
                 fontWeight: 700,
                 color: '#fff',
                 background: css(withOpacity(PRIMARY, 0.14)),
@@ -238,7 +249,7 @@ export function MushafRecitationPage({ surahId, onBack }: { surahId: number; onB
             {showLegend && <TajweedLegend />}
             <div style={{ background: css(PAPER), border: '1px solid rgba(0,0,0,0.35)', borderRadius: 16, padding: '14px 16px' }}>
               {d.summary.bismillahPre && (
-                <div dir="rtl" style={{ textAlign: 'center', fontFamily: QURAN_FONT, fontSize: 24, color: css(INK), lineHeight: 2 }}>
+                <div dir="rtl" style={{ textAlign: 'center', fontFamily: QURAN_FONT, fontSize: fs(24), color: css(INK), lineHeight: 2 }}>
                   {BASMALA}
                 </div>
               )}

@@ -6,6 +6,7 @@ import { IconButton } from '../../widgets/icon_button';
 import { RecitationStatus } from '../../providers/recitation_provider';
 import type { MemoState } from './memorization_controller';
 import { AMBER, BAR, GREEN, PRIMARY, QURAN_FONT, RED, SCAFFOLD } from './memorization_theme';
+import { fs } from '../../widgets/text_scale';
 
 /** Minutes and seconds, each at least two digits; minutes are not capped (6000 s → "100:00"). */
 export function mmss(seconds: number): string {
@@ -91,7 +92,7 @@ export function LivePartial({ partial }: { partial: string }) {
           minWidth: 0,
           textAlign: 'right',
           fontFamily: QURAN_FONT,
-          fontSize: 20,
+          fontSize: fs(20),
           color: '#fff',
           lineHeight: 1.7,
           display: '-webkit-box',
@@ -124,10 +125,10 @@ export function ControlBar({ state, onMic, onReport }: { state: MemoState; onMic
       }}
     >
       <div>
-        <div data-testid="elapsed" style={{ color: '#fff', fontWeight: 700, fontSize: 22, fontVariantNumeric: 'tabular-nums' }}>
+        <div data-testid="elapsed" style={{ color: '#fff', fontWeight: 700, fontSize: fs(22), fontVariantNumeric: 'tabular-nums' }}>
           {mmss(state.elapsedSec)}
         </div>
-        <div data-testid="engine-status" data-engine={state.engineStatus} style={{ color, fontSize: 13 }}>
+        <div data-testid="engine-status" data-engine={state.engineStatus} style={{ color, fontSize: fs(13) }}>
           {label}
         </div>
       </div>
@@ -147,10 +148,10 @@ export function ControlBar({ state, onMic, onReport }: { state: MemoState; onMic
           fontFamily: 'inherit',
         }}
       >
-        <span data-testid="mistakes" style={{ color: css(RED), fontWeight: 700, fontSize: 22, lineHeight: 1.1 }}>
+        <span data-testid="mistakes" style={{ color: css(RED), fontWeight: 700, fontSize: fs(22), lineHeight: 1.1 }}>
           {state.mistakes}
         </span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 2, color: 'rgba(255,255,255,0.7)', fontSize: 12 }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 2, color: 'rgba(255,255,255,0.7)', fontSize: fs(12) }}>
           أخطاء
           <Icon name="chevronUp" size={12} color={0xb3ffffff} />
         </span>

@@ -8,6 +8,8 @@ import { css, withOpacity } from '../../widgets/colors';
 import { arabicNumber, tajweedExplanationAr, tajweedLocationAr, tajweedRuleAr, type TajweedFinding } from '../../models/tajweed_finding';
 import { WordStatus, type MemorizationSessionReport, type MemorizationWordError } from './memorization_controller';
 import { AMBER, GREEN, ORANGE, QURAN_FONT, RED, WORD_RED } from './memorization_theme';
+import { UI_FONT } from '../../data/font_stacks';
+import { fs } from '../../widgets/text_scale';
 
 const FAINT = 'rgba(255,255,255,0.6)';
 
@@ -19,7 +21,7 @@ export function scoreColor(score: number): number {
 const MARK = /[\u064B-\u0652\u0670\u06D6-\u06ED\u0640]/;
 
 export function HighlightedWord({ word, letterIndex }: { word: string; letterIndex: number }) {
-  const style = { fontFamily: QURAN_FONT, fontSize: 22, color: '#fff', lineHeight: 1.9 };
+  const style = { fontFamily: QURAN_FONT, fontSize: fs(22), color: '#fff', lineHeight: 1.9 };
   if (letterIndex < 0 || letterIndex >= word.length) {
     return (
       <div dir="rtl" style={style} data-testid="highlighted-word">
@@ -46,7 +48,7 @@ function WordErrorRow({ error }: { error: MemorizationWordError }) {
       <span
         style={{
           fontFamily: QURAN_FONT,
-          fontSize: 20,
+          fontSize: fs(20),
           color: css(WORD_RED),
           background: css(withOpacity(WORD_RED, 0.14)),
           border: `1px solid ${css(withOpacity(WORD_RED, 0.35))}`,
@@ -57,7 +59,7 @@ function WordErrorRow({ error }: { error: MemorizationWordError }) {
       >
         {error.word}
       </span>
-      <span style={{ color: 'rgba(255,255,255,0.85)', fontSize: 14 }}>
+      <span style={{ color: 'rgba(255,255,255,0.85)', fontSize: fs(14) }}>
         {`${error.status === WordStatus.skipped ? 'كلمة متجاوزة' : 'كلمة غير مطابقة'} · الآية ${arabicNumber(error.ayahNumber)}`}
       </span>
     </div>
@@ -69,11 +71,11 @@ function FindingRow({ finding }: { finding: TajweedFinding }) {
   return (
     <div data-testid="finding-row" style={{ padding: '10px 0' }}>
       <div style={{ display: 'flex', gap: 10, alignItems: 'baseline', flexWrap: 'wrap' }}>
-        <span style={{ color: css(AMBER), fontWeight: 700, fontSize: 15 }}>{tajweedRuleAr(finding.rule)}</span>
-        <span style={{ color: FAINT, fontSize: 13 }}>{tajweedLocationAr(finding)}</span>
+        <span style={{ color: css(AMBER), fontWeight: 700, fontSize: fs(15) }}>{tajweedRuleAr(finding.rule)}</span>
+        <span style={{ color: FAINT, fontSize: fs(13) }}>{tajweedLocationAr(finding)}</span>
       </div>
       {finding.word !== '' && <HighlightedWord word={finding.word} letterIndex={finding.letterIndex} />}
-      <div style={{ color: '#fff', fontSize: 14, lineHeight: 1.7 }}>{tajweedExplanationAr(finding)}</div>
+      <div style={{ color: '#fff', fontSize: fs(14), lineHeight: 1.7 }}>{tajweedExplanationAr(finding)}</div>
       <button
         type="button"
         aria-expanded={open}
@@ -82,7 +84,7 @@ function FindingRow({ finding }: { finding: TajweedFinding }) {
           background: 'none',
           border: 'none',
           color: FAINT,
-          fontSize: 13,
+          fontSize: fs(13),
           padding: '4px 0',
           cursor: 'pointer',
           fontFamily: 'inherit',
@@ -91,7 +93,7 @@ function FindingRow({ finding }: { finding: TajweedFinding }) {
         {`تفاصيل تقنية ${open ? '▴' : '▾'}`}
       </button>
       {open && (
-        <div dir="ltr" style={{ textAlign: 'left', color: FAINT, fontSize: 12, lineHeight: 1.6, whiteSpace: 'pre-wrap' }}>
+        <div dir="ltr" style={{ textAlign: 'left', color: FAINT, fontSize: fs(12), lineHeight: 1.6, whiteSpace: 'pre-wrap' }}>
           {`المتوقّع: ${finding.expected}\nالملاحَظ: ${finding.observed}`}
         </div>
       )}
@@ -101,7 +103,7 @@ function FindingRow({ finding }: { finding: TajweedFinding }) {
 
 const Divider = () => <div style={{ height: 1, background: 'rgba(255,255,255,0.08)', margin: '4px 0' }} />;
 const Heading = ({ children }: { children: ReactNode }) => (
-  <div style={{ color: '#fff', fontWeight: 700, fontSize: 16, margin: '12px 0 6px' }}>{children}</div>
+  <div style={{ color: '#fff', fontWeight: 700, fontSize: fs(16), margin: '12px 0 6px' }}>{children}</div>
 );
 
 function withDividers(items: ReactNode[]): ReactNode[] {
@@ -116,12 +118,12 @@ export function SessionReportSheet({ report }: { report: MemorizationSessionRepo
     <div
       dir="rtl"
       data-testid="session-report"
-      style={{ color: '#fff', fontFamily: 'Cairo, sans-serif', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
+      style={{ color: '#fff', fontFamily: UI_FONT, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
     >
-      <div style={{ textAlign: 'center', fontWeight: 800, fontSize: 18, marginBottom: 8 }}>تقرير الجلسة</div>
+      <div style={{ textAlign: 'center', fontWeight: 800, fontSize: fs(18), marginBottom: 8 }}>تقرير الجلسة</div>
       <Heading>{`أخطاء التلاوة (${arabicNumber(report.wordErrors.length)})`}</Heading>
       {report.wordErrors.length === 0 ? (
-        <div style={{ color: FAINT, fontSize: 14 }}>لا توجد أخطاء كلمات مسجلة.</div>
+        <div style={{ color: FAINT, fontSize: fs(14) }}>لا توجد أخطاء كلمات مسجلة.</div>
       ) : (
         withDividers(report.wordErrors.map((e, i) => <WordErrorRow key={i} error={e} />))
       )}
@@ -144,17 +146,17 @@ export function SessionReportSheet({ report }: { report: MemorizationSessionRepo
             background: band === null ? 'rgba(255,255,255,0.05)' : css(withOpacity(band, 0.18)),
             color: band === null ? 'rgba(255,255,255,0.5)' : css(band),
             fontWeight: 800,
-            fontSize: 20,
+            fontSize: fs(20),
           }}
         >
           {s.score === null ? '—' : String(s.score)}
         </div>
         <div>
-          <div style={{ fontWeight: 700, fontSize: 15 }}>درجة التجويد (من ١٠٠)</div>
-          <div style={{ color: FAINT, fontSize: 13 }}>{`${arabicNumber(s.passCount)} صحيح • ${arabicNumber(s.failCount)} ملاحظة`}</div>
+          <div style={{ fontWeight: 700, fontSize: fs(15) }}>درجة التجويد (من ١٠٠)</div>
+          <div style={{ color: FAINT, fontSize: fs(13) }}>{`${arabicNumber(s.passCount)} صحيح • ${arabicNumber(s.failCount)} ملاحظة`}</div>
         </div>
       </div>
-      <div style={{ background: css(withOpacity(ORANGE, 0.12)), borderRadius: 10, padding: '8px 12px', fontSize: 13, lineHeight: 1.6 }}>
+      <div style={{ background: css(withOpacity(ORANGE, 0.12)), borderRadius: 10, padding: '8px 12px', fontSize: fs(13), lineHeight: 1.6 }}>
         تحليل صوتي تقريبي إرشادي — قد يخطئ، ولا يُغني عن تصحيح معلّم متقن.
       </div>
       {s.byRule.length > 0 && (
@@ -169,7 +171,7 @@ export function SessionReportSheet({ report }: { report: MemorizationSessionRepo
                   padding: '4px 10px',
                   borderRadius: 14,
                   background: 'rgba(255,255,255,0.07)',
-                  fontSize: 13,
+                  fontSize: fs(13),
                   color: t.fail >= 1 ? css(AMBER) : 'rgba(255,255,255,0.75)',
                   whiteSpace: 'pre',
                 }}
@@ -184,7 +186,7 @@ export function SessionReportSheet({ report }: { report: MemorizationSessionRepo
         {s.failures.length > 0 ? `تفصيل الملاحظات (${arabicNumber(s.failures.length)})` : 'لا ملاحظات تجويد واثقة في هذه الجلسة 👌'}
       </Heading>
       {weak > 0 && (
-        <div data-testid="weak-findings" style={{ color: 'rgba(255,255,255,0.45)', fontSize: 12 }}>
+        <div data-testid="weak-findings" style={{ color: 'rgba(255,255,255,0.45)', fontSize: fs(12) }}>
           {`أُخفيت ${arabicNumber(weak)} ملاحظة ضعيفة الثقة لتقليل التنبيهات الخاطئة.`}
         </div>
       )}

@@ -1,7 +1,8 @@
 /**
  * The memorisation surah picker: the local store's surahs with a search field, the account tier
  * once the sign-in has answered (watching it here starts the sign-in), and a tap that opens the
- * recitation page. Right to left; only the visible rows of the 78 px list are in the page.
+ * recitation page. Right to left; only the visible rows of the list (78 px rows at the normal
+ * text size) are in the page.
  */
 import { useEffect, useRef, useState } from 'react';
 import { authProvider } from '../../providers/auth_provider';
@@ -16,8 +17,12 @@ import { Icon } from '../../widgets/icons';
 import { Spinner } from '../../widgets/spinner';
 import { arabicDigits } from './mushaf_flow';
 import { PICKER_BACKGROUND, QURAN_FONT } from './memorization_theme';
+import { fs, useMedia } from '../../widgets/text_scale';
 
-export const ROW_HEIGHT = 78;
+/** A row's height (its tile and the 8 px gap below it): 78 px, taller where larger text needs it. */
+export function rowHeightFor(textScale = 1): number {
+  return Math.round(78 + 48 * Math.max(0, textScale - 1));
+}
 const OVERSCAN = 4;
 
 /** Arabic names match the query as typed; English and transliterated names and numbers match trimmed, in any case. */
@@ -37,9 +42,9 @@ export function placeLabel(place: string): string {
   return place.toLowerCase().startsWith('med') ? 'مدنية' : 'مكية';
 }
 
-function SurahTile({ summary, onTap }: { summary: SurahSummary; onTap: () => void }) {
+function SurahTile({ summary, height, onTap }: { summary: SurahSummary; height: number; onTap: () => void }) {
   return (
-    <div style={{ height: ROW_HEIGHT, boxSizing: 'border-box', paddingBottom: 8 }}>
+    <div style={{ height, boxSizing: 'border-box', paddingBottom: 8 }}>
       <GlassContainer
         onClick={onTap}
         testId={`surah-tile-${summary.id}`}
@@ -56,7 +61,7 @@ function SurahTile({ summary, onTap }: { summary: SurahSummary; onTap: () => voi
               alignItems: 'center',
               justifyContent: 'center',
               color: '#fff',
-              fontSize: summary.id >= 100 ? 12 : 14,
+              fontSize: fs(summary.id >= 100 ? 12 : 14),
               fontWeight: 700,
             }}
           >
@@ -67,7 +72,7 @@ function SurahTile({ summary, onTap }: { summary: SurahSummary; onTap: () => voi
           <div
             style={{
               fontFamily: QURAN_FONT,
-              fontSize: 22,
+              fontSize: fs(22),
               color: '#fff',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
@@ -82,7 +87,7 @@ function SurahTile({ summary, onTap }: { summary: SurahSummary; onTap: () => voi
             {summary.nameArabic}
           </div>
           <div
-            style={{ color: 'rgba(255,255,255,0.55)', fontSize: 12 }}
+            style={{ color: 'rgba(255,255,255,0.55)', fontSize: fs(12) }}
           >{`${placeLabel(summary.revelationPlace)} · ${arabicDigits(summary.ayahCount)} آية`}</div>
         </div>
         <Icon name="chevronLeft" size={18} color={0x80ffffff} />
@@ -92,6 +97,7 @@ function SurahTile({ summary, onTap }: { summary: SurahSummary; onTap: () => voi
 }
 
 function VirtualList({ items, onOpen }: { items: readonly SurahSummary[]; onOpen: (id: number) => void }) {
+  const ROW_HEIGHT = rowHeightFor(useMedia().textScale);
   const box = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 900 });
   useEffect(() => {
@@ -118,7 +124,7 @@ function VirtualList({ items, onOpen }: { items: readonly SurahSummary[]; onOpen
       <div style={{ position: 'relative', height: items.length * ROW_HEIGHT }}>
         {items.slice(first, last).map((s, i) => (
           <div key={s.id} style={{ position: 'absolute', top: (first + i) * ROW_HEIGHT, left: 0, right: 0 }}>
-            <SurahTile summary={s} onTap={() => onOpen(s.id)} />
+            <SurahTile summary={s} height={ROW_HEIGHT} onTap={() => onOpen(s.id)} />
           </div>
         ))}
       </div>
@@ -158,7 +164,7 @@ export function SurahSelectPage({ onBack, onOpen }: { onBack: () => void; onOpen
               border: `1px solid ${css(withOpacity(GOLD, 0.45))}`,
               borderRadius: 12,
               padding: '2px 10px',
-              fontSize: 12,
+              fontSize: fs(12),
               fontWeight: 700,
             }}
           >
@@ -169,7 +175,7 @@ export function SurahSelectPage({ onBack, onOpen }: { onBack: () => void; onOpen
         <div style={{ height: 2 }} />
       )}
       <div style={{ padding: '0 16px 12px' }}>
-        <GlassContainer borderRadius={16} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 14px', height: 48 }}>
+        <GlassContainer borderRadius={16} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 14px', minHeight: 48 }}>
           <Icon name="search" size={18} color={0xb3ffffff} />
           <input
             type="search"
@@ -185,7 +191,7 @@ export function SurahSelectPage({ onBack, onOpen }: { onBack: () => void; onOpen
               border: 'none',
               outline: 'none',
               color: '#fff',
-              fontSize: 15,
+              fontSize: fs(15),
               fontFamily: 'inherit',
               textAlign: 'right',
             }}

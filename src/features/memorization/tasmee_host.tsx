@@ -28,14 +28,29 @@ function NestedApp({ onBack }: { onBack: () => void }) {
     return true;
   });
   const top = routes[routes.length - 1];
-  const surah = recitationSurahOf(top);
+  // Every route of the stack stays mounted, so the picker under a recitation page keeps its
+  // search and its scroll offset; only the top one is shown and takes input.
   return (
     <div data-testid="tasmee-host" data-route={top} dir="ltr" style={{ position: 'absolute', inset: 0, background: css(SCAFFOLD) }}>
-      {surah === null ? (
-        <SurahSelectPage onBack={onBack} onOpen={(n) => setRoutes((r) => [...r, `/recite/${n}`])} />
-      ) : (
-        <MushafRecitationPage key={top} surahId={surah} onBack={pop} />
-      )}
+      {routes.map((route, i) => {
+        const isTop = i === routes.length - 1;
+        const surah = recitationSurahOf(route);
+        return (
+          <div
+            key={`${i}:${route}`}
+            data-nested-route={route}
+            inert={!isTop}
+            aria-hidden={isTop ? undefined : true}
+            style={{ position: 'absolute', inset: 0, visibility: isTop ? undefined : 'hidden' }}
+          >
+            {surah === null ? (
+              <SurahSelectPage onBack={onBack} onOpen={(n) => setRoutes((r) => [...r, `/recite/${n}`])} />
+            ) : (
+              <MushafRecitationPage surahId={surah} onBack={pop} />
+            )}
+          </div>
+        );
+      })}
     </div>
   );
 }

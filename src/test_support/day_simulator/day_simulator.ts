@@ -29,7 +29,15 @@ export interface SimOptions {
   screenOpen?: [Date, Date][];
   /** The app is running at the start (its start-up has already run). */
   running?: boolean;
+  /**
+   * Steps one `runUntil` may take before it fails (a step is one instant at which something is
+   * due). A rule that keeps re-arming at the same instant, or in ever smaller steps, would
+   * otherwise run for ever; a whole day with tracking on takes under 20,000.
+   */
+  maxSteps?: number;
 }
+
+const MAX_STEPS = 100_000;
 
 interface Action {
   at: number;
@@ -263,6 +271,8 @@ export class DaySimulator {
     const drain = () => {
       for (; seen < cap.lines.length; seen++) this.log(cap.lines[seen]);
     };
+    const maxSteps = this.opts.maxSteps ?? MAX_STEPS;
+    let steps = 0;
     try {
       for (;;) {
         await this.settle();
@@ -279,6 +289,11 @@ export class DaySimulator {
         if (candidates.length === 0) break;
         const t = Math.max(now, Math.min(...candidates));
         if (t > end.getTime()) break;
+        if (++steps > maxSteps) {
+          throw new Error(
+            `DaySimulator: ${maxSteps} steps taken before ${end.toISOString()}, stopped at ${new Date(t).toISOString()} (a rule re-arms without end?)`,
+          );
+        }
         this.clock.set(t);
         while (this.actions.length && this.actions[0].at <= t) {
           const a = this.actions.shift()!;

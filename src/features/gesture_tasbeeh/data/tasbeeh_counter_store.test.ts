@@ -62,6 +62,36 @@ describe('restoring the counters', () => {
     expect(prefs.writes).toEqual([]); // an invalid index is not corrected
   });
 
+  it.each([
+    ['a negative count and total', { 'tasbeeh.total_sessions': -1, 'tasbeeh.count.hamd': -5 }, [1, 0, 0]],
+    ['counts past the exact integers', { 'tasbeeh.total_sessions': 2 ** 53, 'tasbeeh.count.hamd': 2 ** 60 }, [1, 0, 0]],
+    [
+      'the largest exact integer',
+      { 'tasbeeh.total_sessions': Number.MAX_SAFE_INTEGER, 'tasbeeh.count.hamd': 7 },
+      [1, 7, Number.MAX_SAFE_INTEGER],
+    ],
+  ])('%s in the real store format', async (_n, stored, expected) => {
+    const prefs = new MemoryPreferences(Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, `i:${v}`])));
+    expect(shown(await restored(prefs))).toEqual(expected);
+  });
+
+  it('a negative count of another option reads as 0 when it is selected', async () => {
+    const s = await restored(new FakePreferences({ 'tasbeeh.count.subhan': -3 }));
+    await s.select(0);
+    expect(shown(s)).toEqual([0, 0, 0]);
+  });
+
+  it('counting at the largest exact integer stays there and is still saved across a restart', async () => {
+    const max = Number.MAX_SAFE_INTEGER;
+    const prefs = new MemoryPreferences({ 'tasbeeh.count.hamd': `i:${max - 1}`, 'tasbeeh.total_sessions': `i:${max}` });
+    const a = await restored(prefs);
+    await a.tap();
+    await a.tap();
+    expect(shown(a)).toEqual([1, max, max]);
+    expect([prefs.raw()['tasbeeh.count.hamd'], prefs.raw()['tasbeeh.total_sessions']]).toEqual([`i:${max}`, `i:${max}`]);
+    expect(shown(await restored(prefs))).toEqual([1, max, max]);
+  });
+
   it('reads the real store format: integers stay integers across a restart', async () => {
     const prefs = new MemoryPreferences();
     const a = await restored(prefs);

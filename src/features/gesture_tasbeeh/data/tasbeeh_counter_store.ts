@@ -27,6 +27,15 @@ async function readInt(prefs: Preferences, key: string): Promise<number | null> 
   return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
 }
 
+/** A stored count or total: one that cannot have been counted (negative, or no safe integer) reads as none. */
+async function readCount(prefs: Preferences, key: string): Promise<number | null> {
+  const v = await readInt(prefs, key);
+  return v !== null && v >= 0 ? v : null;
+}
+
+/** One more, except at the largest integer that is still exact: the count stays there (and is still saved). */
+const plusOne = (n: number) => (n < Number.MAX_SAFE_INTEGER ? n + 1 : Number.MAX_SAFE_INTEGER);
+
 /**
  * The tasbeeh counters: the selected option, its count and the total over all options, kept in
  * the preferences store after every change. Only the selected option's count is held; the other
@@ -89,10 +98,10 @@ export class TasbeehCounterStore extends ChangeNotifier {
   private async readStored(): Promise<{ index: number; total: number; count: number } | null> {
     try {
       const storedIdx = await readInt(this.prefs, SELECTED_IDX_KEY);
-      const total = (await readInt(this.prefs, TOTAL_SESSIONS_KEY)) ?? 0;
+      const total = (await readCount(this.prefs, TOTAL_SESSIONS_KEY)) ?? 0;
       // An index out of range keeps the current selection and is not written back.
       const index = storedIdx !== null && storedIdx >= 0 && storedIdx < tasbeehOptions.length ? storedIdx : this.selectedIdx;
-      const count = (await readInt(this.prefs, countKeyFor(tasbeehOptions[index].key))) ?? 0;
+      const count = (await readCount(this.prefs, countKeyFor(tasbeehOptions[index].key))) ?? 0;
       return { index, total, count };
     } catch (e) {
       debugPrint(`[Tasbeeh] reading the stored counters failed: ${String(e)}`);
@@ -119,11 +128,11 @@ export class TasbeehCounterStore extends ChangeNotifier {
     }
   }
 
-  /** Counts one repetition of the selected option; there is no upper bound. */
+  /** Counts one repetition of the selected option, up to the largest exact integer. */
   tap(): Promise<void> {
     return this.run(() => {
-      this.count += 1;
-      this.totalSessions += 1;
+      this.count = plusOne(this.count);
+      this.totalSessions = plusOne(this.totalSessions);
       this.notifyListeners();
       return this.persist();
     });
@@ -144,7 +153,7 @@ export class TasbeehCounterStore extends ChangeNotifier {
       if (index === this.selectedIdx || index < 0 || index >= tasbeehOptions.length) return;
       let stored: number | null;
       try {
-        stored = await readInt(this.prefs, countKeyFor(tasbeehOptions[index].key));
+        stored = await readCount(this.prefs, countKeyFor(tasbeehOptions[index].key));
       } catch (e) {
         debugPrint(`[Tasbeeh] reading a stored count failed: ${String(e)}`);
         return;

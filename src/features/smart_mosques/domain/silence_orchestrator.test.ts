@@ -66,6 +66,51 @@ describe('findContaining', () => {
   });
 });
 
+describe('haversineMeters away from the equator', () => {
+  // Reference distances on the 6,371 km sphere by the spherical law of cosines.
+  it.each([
+    ['1′ north at 60° N', [60, 18], [60 + 1 / 60, 18], 1853.249],
+    ['1′ east at 60° N', [60, 18], [60, 18 + 1 / 60], 926.624],
+    ['1′ north and 1′ east at 60° N', [60, 18], [60 + 1 / 60, 18 + 1 / 60], 2071.891],
+    ['0.01° east at 70° N', [70, 18], [70, 18.01], 380.309],
+    ['south-west at 65° S', [-65, 18], [-64.995, 17.99], 728.0],
+    ['1′ east on the equator', [0, 18], [0, 18 + 1 / 60], 1853.249],
+  ])('%s: %j to %j is %d m', (_n, [lat1, lng1], [lat2, lng2], metres) => {
+    const a = { latitude: lat1, longitude: lng1 };
+    const b = { latitude: lat2, longitude: lng2 };
+    expect(GeofenceEngine.haversineMeters(a, b)).toBeCloseTo(metres, 2);
+    expect(GeofenceEngine.haversineMeters(b, a)).toBeCloseTo(metres, 2);
+  });
+});
+
+describe('a position exactly on the circle', () => {
+  // Positions whose computed distance from the mosque is exactly the whole radius (found near the
+  // prime meridian, where longitudes are fine enough for the distance to land on it).
+  const rows: [string, [number, number], [number, number], number][] = [
+    ['100 m east at 60° N', [60, 0], [60, 0.001798643211892852], 100],
+    ['60 m north-east at 60° N', [60, 0], [60.0004, 0.0007243263141164614], 60],
+    ['100 m east at 70° N', [70, -0.001], [70, 0.0016294404687506709], 100],
+  ];
+  const mosque = ([lat, lng]: [number, number], radiusMeters: number) =>
+    new Mosque({ id: 'A', name: 'A', lat, lng, radiusMeters, enabled: true, createdAt: new Date(0) });
+  it.each(rows)('%s: inside for activation, one metre less is outside', (_n, centre, [latitude, longitude], r) => {
+    const pos = { latitude, longitude };
+    expect(GeofenceEngine.haversineMeters(pos, { latitude: centre[0], longitude: centre[1] })).toBe(r);
+    expect(GeofenceEngine.findContaining(pos, [mosque(centre, r)])?.id).toBe('A');
+    expect(GeofenceEngine.findContaining(pos, [mosque(centre, r - 1)])).toBeNull();
+    const d = SilenceOrchestrator.evaluate(null, at(13, 12, 40), pos, times(13), [mosque(centre, r)], on);
+    expect(d).toBeInstanceOf(ActivateSilence);
+  });
+  it.each(rows)('%s: a leave-zone silence stays in force there, one metre less ends it', (_n, centre, [latitude, longitude], r) => {
+    const pos = { latitude, longitude };
+    const active = silence(RestoreMode.leaveZone);
+    expect(SilenceOrchestrator.evaluate(active, at(13, 12, 45), pos, times(13), [mosque(centre, r)], on)).toBe(DoNothing.instance);
+    expect(SilenceOrchestrator.evaluate(active, at(13, 12, 45), pos, times(13), [mosque(centre, r - 1)], on)).toBeInstanceOf(
+      RestoreSilence,
+    );
+  });
+});
+
 const silence = (mode: RestoreMode, activated = at(13, 12, 40), extra: Partial<ConstructorParameters<typeof ActiveSilence>[0]> = {}) =>
   new ActiveSilence({
     mosqueId: 'A',

@@ -41,6 +41,7 @@ import { SilenceTestPanel } from './widgets/silence_test_panel';
 import { SilenceToggleCard } from './widgets/silence_toggle_card';
 import { SuggestionsSection } from './widgets/suggestions_section';
 import { FOREGROUND_CHECK_MS, RESTORE_FAILED_TEXT, snapshotSignature, visibleSuggestions } from './smart_mosques_logic';
+import { fs } from '../../../widgets/text_scale';
 
 /** A callback that keeps its identity across rebuilds and always runs the latest `f`. */
 function useStable<A extends unknown[]>(f: (...a: A) => void): (...a: A) => void {
@@ -348,7 +349,7 @@ export function SmartMosquesScreen({ onBack }: { onBack: () => void }) {
           <SectionLabel text="سجلّ الصمت" />
           <RecentEventsSection events={eventsModel.events} />
           <GlassContainer padding={{ top: 12, right: 14, bottom: 12, left: 14 }}>
-            <div style={{ color: 'rgba(255,255,255,0.55)', fontSize: 11.5, lineHeight: 1.7 }}>
+            <div style={{ color: 'rgba(255,255,255,0.55)', fontSize: fs(11.5), lineHeight: 1.7 }}>
               الخصوصية: موقعك يبقى على جهازك. يكتم التطبيق الصوت محلياً عبر التحكم بمستوى الوسائط — قد لا يمنع رنين المكالمات على iOS وبعض
               إصدارات أندرويد.
             </div>

@@ -90,6 +90,28 @@ describe('attention over time', () => {
     expect(r.seen.at(-1)).toBe(S.noFace);
   });
 
+  it.each([
+    ['eyes closed', 349, false, S.eyesClosed, [face(0.1, 0.1)]],
+    ['eyes closed', 350, true, S.eyesClosed, [face(0.1, 0.1)]],
+    ['looking away', 349, false, S.lookingAway, [face(1, 1, 30)]],
+    ['looking away', 350, true, S.lookingAway, [face(1, 1, 30)]],
+    ['no face', 899, false, S.noFace, []],
+    ['no face', 900, true, S.noFace, []],
+  ])('%s in every frame, the last %i ms after the first: published %s', async (_n, last, published, state, faces) => {
+    const r = rig();
+    await r.service.start();
+    await r.frame(0, [face(1, 1)]);
+    let t = 0;
+    await r.frame(100, faces);
+    // Frames 100 ms apart up to the last one, which comes `last` ms after the first judged so.
+    while (t + 200 <= last) {
+      t += 100;
+      await r.frame(100, faces);
+    }
+    await r.frame(last - t, faces);
+    expect(r.seen).toEqual(published ? [S.initializing, S.attentive, state] : [S.initializing, S.attentive]);
+  });
+
   it('alternating noFace and attentive never publishes noFace', async () => {
     const r = rig();
     await r.service.start();

@@ -6,6 +6,7 @@ import { fs } from '../../../widgets/text_scale';
 import { SPEED_PRESETS, type SmartReadingState } from './smart_reading_state';
 import { CtrlIcon, SpeedChip, SurahCompletionCard } from './widgets/smart_reader_controls';
 import { SmartIcon } from './widgets/smart_reader_icons';
+import { MUSHAF_FONT } from '../../../data/font_stacks';
 
 /** The preset's label: its shortest decimal text with at least one decimal, then "×". */
 export function presetLabel(v: number): string {
@@ -16,7 +17,7 @@ export function presetLabel(v: number): string {
  * Verse text face: the Quran screens' single-file Amiri, which draws a space carrying a pause
  * mark (" ۛ") in one face; the packaged Amiri splits the space from the Arabic and draws a box.
  */
-export const AMIRI = "'Amiri Mushaf', 'Amiri', serif";
+export const AMIRI = MUSHAF_FONT;
 export const CARD: CSSProperties = {
   borderRadius: 20,
   background: 'rgba(44, 32, 96, 0.38)',

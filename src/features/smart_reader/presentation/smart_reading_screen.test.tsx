@@ -11,6 +11,7 @@ import { SmartReadingScreenBody } from './smart_reading_screen';
 import { presetLabel } from './smart_reading_panels';
 import { attentionLook, AyahBadge, AttentionPill, ayahLabel, SpeedChip } from './widgets/smart_reader_controls';
 import { TickerReaderView } from './widgets/ticker_reader_view';
+import { pointing } from '../../../test_support/glyph_geometry';
 import { dotIndices } from './widgets/ticker_layers';
 import { TickerReaderController } from './widgets/ticker_reader_controller';
 import type { FrameClock } from './widgets/ticker_engine';
@@ -71,6 +72,33 @@ describe('smart reading screen', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['past the end of surah 36 opens at its last verse', 36, 300, 'آية 83 · 83'],
+    ['a negative index opens at the first verse', 36, -4, 'آية 1 · 83'],
+    ['a verse of the same surah opens there', 36, 10, 'آية 11 · 83'],
+    ['another surah’s position leaves the first verse', 2, 10, 'آية 1 · 83'],
+  ])('a stored position %s', async (_name, surahId, ayahIndex, badge) => {
+    const prefs = new FakePreferences({ 'quran.last_read': JSON.stringify({ surahId, ayahIndex, updatedAt: 1767225600000 }) });
+    renderScreen(36, prefs);
+    await screen.findByTestId('ayah-badge');
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getByTestId('ayah-badge').textContent).toContain(badge);
+    expect(screen.getByTestId('play-status').textContent).toContain('إيقاف');
+  });
+
+  it('previous and next point the way each moves: previous, right of play, points right; next points left', async () => {
+    renderScreen(null);
+    await screen.findByRole('heading');
+    const prev = screen.getByRole('button', { name: 'الآية السابقة' });
+    const play = screen.getByRole('button', { name: 'تشغيل' });
+    const next = screen.getByRole('button', { name: 'الآية التالية' });
+    // The row runs right to left: an earlier button stands further right.
+    expect([prev, play, next].map((b) => [...b.parentElement!.children].indexOf(b))).toEqual([1, 2, 3]);
+    expect(document.documentElement.dir || 'rtl').toBe('rtl');
+    const glyph = (b: HTMLElement) => b.querySelector('path')!.getAttribute('d')!;
+    expect([pointing(glyph(prev)), pointing(glyph(next))]).toEqual(['right', 'left']);
+  });
+
   it('a surah outside the table shows the failure and its text; play, previous and next are disabled', async () => {
     const bad = { id: 115, ayahCount: 0, nameArabic: '؟', revelationLabel: '' };
     const platform = testPlatform();
@@ -103,6 +131,47 @@ describe('smart reading screen', () => {
     expect(within(ticker).getByText('الفاتحة · 7 آية')).toBeTruthy();
     expect(screen.getByTestId('attention-pill').textContent).toContain('تتبّع العين');
     expect(screen.getByTestId('jog-wheel')).toBeTruthy();
+  });
+  it('with the ticker paused, the attention pill takes taps again once a switch has ended, on or off', async () => {
+    const starts: number[] = [];
+    let stops = 0;
+    // The service publishes states only through its stream; these switches publish none, so
+    // nothing but the end of the switch itself can redraw the pill.
+    const quiet = (): AttentionSource => ({
+      start: async () => void starts.push(1),
+      stop: async () => void stops++,
+      listen: () => () => {},
+      dispose: () => undefined,
+    });
+    const platform = testPlatform();
+    render(
+      <PlatformContext.Provider value={platform}>
+        <SmartReadingScreenBody
+          onBack={() => {}}
+          surah={surahList[0]!}
+          services={{
+            attention: quiet,
+            haptics: new FakeHaptics(),
+            frameClock: () => new StillClock(),
+            measurer: async () => ({ measure: (t) => t.length * 8, release: () => {} }),
+          }}
+        />
+      </PlatformContext.Provider>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'شريط منساب' }));
+    const pill = () => screen.getByTestId('attention-pill');
+    for (const [taps, started, stopped] of [
+      [1, 1, 0],
+      [2, 1, 1],
+      [3, 2, 1],
+    ] as const) {
+      await act(async () => {
+        fireEvent.click(pill());
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      expect([taps, starts.length, stops]).toEqual([taps, started, stopped]);
+      expect(pill().style.opacity).not.toBe('0.6');
+    }
   });
 });
 

@@ -20,7 +20,7 @@ import { AttentionService } from '../data/attention_service';
 import type { AttentionSource } from '../data/attention_state';
 import { createFaceDetectorFactory } from '../../../platform/face_detector';
 import { debugPrint } from '../../../platform/logger';
-import { ReaderMode, SmartReadingState } from './smart_reading_state';
+import { ReaderMode, SmartReadingState, type SmartReadingDeps } from './smart_reading_state';
 import { JogWheel } from './widgets/jog_wheel';
 import { AttentionPill, AyahBadge, ModePill } from './widgets/smart_reader_controls';
 import { ReaderDirection } from './widgets/ticker_engine';
@@ -44,6 +44,12 @@ export interface SmartReadingScreenProps {
   services?: SmartReaderServices;
 }
 
+/** The shared position as the reader takes it: a verse past its surah's end is kept and limited here. */
+const lastReadOf = (store: LastReadStore): SmartReadingDeps['store'] => ({
+  read: () => store.read({ anyVerse: true }),
+  write: (surahId, ayahIndex) => store.write(surahId, ayahIndex),
+});
+
 export function SmartReadingScreenBody({ onBack, surah, services = {} }: SmartReadingScreenProps) {
   const ports = usePlatformPorts();
   const devices = useDevicePorts();
@@ -61,7 +67,7 @@ export function SmartReadingScreenBody({ onBack, surah, services = {} }: SmartRe
       tajweed: (n) => AlQuran.versesByChapter(n, VerseMode.uthmaniTajweed),
       // The runs as every tajweed drawing shows them: the Uthmani letters with the tajweed rules.
       parse: tajweedDisplaySegments,
-      store: new LastReadStore(ports.preferences, ports.clock),
+      store: lastReadOf(new LastReadStore(ports.preferences, ports.clock)),
       attention:
         services.attention?.() ??
         new AttentionService({

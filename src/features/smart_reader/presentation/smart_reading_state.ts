@@ -363,7 +363,10 @@ export class SmartReadingState extends ChangeNotifier {
         await this.deps.attention.start();
       }
     } finally {
+      // Redrawn here: with the ticker paused and no state arriving, nothing else would show the
+      // switch as over, and the pill would stay dimmed and deaf to taps.
       this.attentionBusy = false;
+      this.rebuild();
     }
   }
 

@@ -5,9 +5,15 @@ import { SheetPanel } from '../../../../widgets/modal_bottom_sheet';
 import { fs } from '../../../../widgets/text_scale';
 import { sheetTitle } from './reader_text';
 
-/** The jump sheet's reading of its input: trimmed, an optional sign and the digits 0-9; else 0. */
+/** Arabic-Indic (٠-٩) and Eastern Arabic-Indic (۰-۹) digits, as Arabic keyboards type them. */
+const ARABIC_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
+
+/**
+ * The jump sheet's reading of its input: trimmed, an optional sign and digits (ASCII 0-9, or the
+ * Arabic-Indic and Eastern Arabic-Indic digits of an Arabic keyboard); else 0.
+ */
 export function parseJumpInput(text: string): number {
-  const t = text.trim();
+  const t = text.trim().replace(ARABIC_DIGITS, (d) => String(d.charCodeAt(0) & 0xf));
   return /^[+-]?[0-9]+$/.test(t) ? Number.parseInt(t, 10) : 0;
 }
 

@@ -40,6 +40,14 @@ function displayText(v: Verse): string {
   return v.text;
 }
 
+/**
+ * The header's texts on a light page. Its white title and gold basmala are drawn for the dark
+ * pages and read at under 2:1 on a light one; there they take deep golds of the same hue that
+ * reach at least 4.5:1 against the header's band on every light theme.
+ */
+export const LIGHT_PAGE_TITLE = 0xff5c4310;
+export const LIGHT_PAGE_BASMALA = 0xff6b4e0e;
+
 function SurahHeader({ chapter, onLight }: { chapter: number; onLight: boolean }) {
   let basmala = false;
   try {
@@ -64,16 +72,18 @@ function SurahHeader({ chapter, onLight }: { chapter: number; onLight: boolean }
     >
       <div
         style={{
-          color: '#fff',
+          color: onLight ? css(LIGHT_PAGE_TITLE) : '#fff',
           fontSize: fs(22),
           fontWeight: 800,
           lineHeight: 1.4,
-          // The title stays white on every theme; on a light page a soft shadow keeps it legible.
-          textShadow: onLight ? '0 1px 2px rgba(0, 0, 0, 0.55), 0 0 1px rgba(0, 0, 0, 0.7)' : undefined,
         }}
       >{`سورة ${surahNameOf(chapter)}`}</div>
       {basmala && (
-        <div data-testid="surah-basmala" dir="rtl" style={{ fontFamily: AMIRI, fontSize: fs(18), color: css(GOLD), lineHeight: 1.8 }}>
+        <div
+          data-testid="surah-basmala"
+          dir="rtl"
+          style={{ fontFamily: AMIRI, fontSize: fs(18), color: css(onLight ? LIGHT_PAGE_BASMALA : GOLD), lineHeight: 1.8 }}
+        >
           {BASMALA}
         </div>
       )}

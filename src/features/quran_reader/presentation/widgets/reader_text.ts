@@ -1,9 +1,10 @@
 /** Type faces and fixed texts the reader's views share. */
 import type { CSSProperties } from 'react';
 import { fs } from '../../../../widgets/text_scale';
+import { MUSHAF_FONT } from '../../../../data/font_stacks';
 
 /** Amiri over Arabic and the spaces between words (see styles.css), then the packaged Amiri. */
-export const AMIRI = "'Amiri Mushaf', 'Amiri', serif";
+export const AMIRI = MUSHAF_FONT;
 
 export const BASMALA = 'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ';
 

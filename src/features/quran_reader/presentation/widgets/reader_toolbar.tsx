@@ -1,5 +1,5 @@
 /** The page reader's toolbar of five chips and its bottom bar (text size, page counter, arrows). */
-import { useRef } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { PAGE_COUNT } from '../../../../data/quran_pages';
 import type { ReaderTheme } from '../../../../data/reader_theme';
 import { css, GOLD, LAVENDER, LIGHT_GOLD, MINT, WHITE_75, withOpacity } from '../../../../widgets/colors';
@@ -77,6 +77,52 @@ function ToolbarChip({
   );
 }
 
+/** Which ends of a sideways row hold chips scrolled out of view: before (right) and after (left). */
+interface HiddenEnds {
+  before: boolean;
+  after: boolean;
+}
+
+/**
+ * Follows the row's scroll position and size. The row is right to left: it starts scrolled to
+ * its right end, and the browser counts the distance scrolled to the left as a negative offset.
+ */
+function useHiddenEnds(row: RefObject<HTMLDivElement | null>): HiddenEnds {
+  const [ends, setEnds] = useState<HiddenEnds>({ before: false, after: false });
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (!el) return;
+    const measure = () => {
+      const scrolled = Math.abs(el.scrollLeft);
+      const rest = el.scrollWidth - el.clientWidth - scrolled;
+      const next = { before: scrolled > 1, after: rest > 1 };
+      setEnds((old) => (old.before === next.before && old.after === next.after ? old : next));
+    };
+    measure();
+    el.addEventListener('scroll', measure, { passive: true });
+    let live = true;
+    void document.fonts?.ready.then(() => live && measure());
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    ro?.observe(el);
+    return () => {
+      live = false;
+      el.removeEventListener('scroll', measure);
+      ro?.disconnect();
+    };
+  }, [row]);
+  return ends;
+}
+
+const FADE = '32px';
+
+/** Fades the row out at each end that has more chips beyond it, so the row shows it scrolls. */
+function edgeFade({ before, after }: HiddenEnds): string | undefined {
+  if (!before && !after) return undefined;
+  const left = after ? `transparent, black ${FADE}` : 'black, black';
+  const right = before ? `black calc(100% - ${FADE}), transparent` : 'black, black';
+  return `linear-gradient(to right, ${left}, ${right})`;
+}
+
 export function ReaderToolbar(p: {
   theme: ReaderTheme;
   tajweed: boolean;
@@ -87,8 +133,19 @@ export function ReaderToolbar(p: {
   onColours: () => void;
   onSmart: () => void;
 }) {
+  const row = useRef<HTMLDivElement>(null);
+  const hidden = useHiddenEnds(row);
+  const fade = edgeFade(hidden);
   return (
-    <div className="quran-scroll-x" dir="rtl" style={{ flex: 'none', display: 'flex', gap: 8, padding: '0 16px 10px' }}>
+    <div
+      ref={row}
+      className="quran-scroll-x"
+      dir="rtl"
+      data-testid="reader-toolbar"
+      data-more-before={hidden.before ? 'true' : undefined}
+      data-more-after={hidden.after ? 'true' : undefined}
+      style={{ flex: 'none', display: 'flex', gap: 8, padding: '0 16px 10px', maskImage: fade, WebkitMaskImage: fade }}
+    >
       <ToolbarChip icon="bookmarkCheck" label="حفظ القراءة" color={GOLD} onTap={p.onSave} testId="chip-save" />
       {p.tajweed ? (
         <ToolbarChip

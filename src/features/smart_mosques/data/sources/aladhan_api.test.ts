@@ -64,6 +64,38 @@ describe('AladhanApi against the stand-in', () => {
     expect((err as Error).message).not.toBe('Aladhan: malformed response');
   });
 
+  const GOOD = { Fajr: '05:05', Sunrise: '06:20', Dhuhr: '12:25', Asr: '15:50', Maghrib: '18:30', Isha: '20:00' };
+  it.each([
+    ['an hour past the day', { Fajr: '99:99' }],
+    ['24:00', { Isha: '24:00' }],
+    ['a minute of 60', { Asr: '15:60' }],
+    ['a negative hour', { Fajr: '-3:00' }],
+    ['a signed hour', { Dhuhr: '+12:25' }],
+    ['junk after the zone note', { Dhuhr: '12:25 (+03) junk' }],
+    ['junk after the clock', { Maghrib: '18:30 later' }],
+    ['seconds', { Asr: '15:50:99' }],
+    ['asr before dhuhr', { Asr: '12:00' }],
+    ['dhuhr equal to asr', { Dhuhr: '15:50' }],
+    ['sunrise after dhuhr', { Sunrise: '13:00' }],
+    ['isha between fajr and maghrib', { Isha: '17:00' }],
+  ])('%s is a malformed answer, and nothing is cached', async (_n, change) => {
+    stub.setDay('14-03-2025', { ...GOOD, ...change });
+    const prefs = new MemoryPreferences();
+    const src = new PrayerTimesSource(api, prefs, new FakeClock(new Date(2025, 2, 14, 9)));
+    await expect(src.getToday(4, 21, 39)).rejects.toThrow(/^Aladhan: malformed response$/);
+    expect(await prefs.getString(PRAYER_CACHE_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['isha past midnight, before fajr', { Isha: '00:30 (+03)' }, [0, 30]],
+    ['the zone note form', { Isha: '23:59 (EET)' }, [23, 59]],
+  ])('accepts %s', async (_n, change, [h, m]) => {
+    stub.setDay('14-03-2025', { ...GOOD, ...change });
+    const day = await api.fetchToday(4, new Date(2025, 2, 14), 21, 39);
+    expect([day.isha.getHours(), day.isha.getMinutes()]).toEqual([h, m]);
+    expect(day.sunrise?.getHours()).toBe(6);
+  });
+
   it('drops an unreadable sunrise', async () => {
     stub.setDay('14-03-2025', { Fajr: '05:05', Sunrise: 'soon', Dhuhr: '12:25', Asr: '15:50', Maghrib: '18:30', Isha: '20:00' });
     expect((await api.fetchToday(4, new Date(2025, 2, 14), 21, 39)).sunrise).toBeNull();

@@ -27,7 +27,16 @@ function strictInt(s: string, what: string): number {
   return Number(s);
 }
 
-/** "05:12 (+03)" → the local time of that day at 05:12:00; a type or format failure otherwise. */
+export const MALFORMED = 'Aladhan: malformed response';
+
+/** A clock time of the day, alone or followed by a space and a zone note: "05:12", "5:7 (EET)". */
+const TIMING = /^(\d{1,2}):(\d{1,2})(?: \([^()]*\))?$/;
+
+/**
+ * "05:12 (+03)" → the local time of that day at 05:12:00. A value that is not text, or whose
+ * hour or minute is no integer, is a type or format failure; one that reads as numbers but is no
+ * clock time of a day (24:00, 99:99, -3:00, anything after the zone note) is a malformed answer.
+ */
 export function parseTiming(v: unknown, day: Date, key: string): Date {
   if (typeof v !== 'string')
     throw new TypeError(`type '${v === undefined || v === null ? 'Null' : typeof v}' is not a subtype of type 'String' (${key})`);
@@ -36,7 +45,19 @@ export function parseTiming(v: unknown, day: Date, key: string): Date {
   const hour = strictInt(parts[0] ?? '', key);
   if (parts.length < 2) throw new RangeError(`RangeError (index): Invalid value: Only valid value is 0: 1 (${key})`);
   const minute = strictInt(parts[1], key);
+  if (!TIMING.test(v) || hour > 23 || minute > 59) throw new Error(MALFORMED);
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0);
+}
+
+/**
+ * The day's times must follow one another: fajr, sunrise (when given), dhuhr, asr, maghrib, and
+ * isha after maghrib or, past midnight, before fajr.
+ */
+function inDayOrder(t: { fajr: Date; sunrise: Date | null; dhuhr: Date; asr: Date; maghrib: Date; isha: Date }): boolean {
+  const chain = [t.fajr, ...(t.sunrise ? [t.sunrise] : []), t.dhuhr, t.asr, t.maghrib].map((d) => d.getTime());
+  for (let i = 1; i < chain.length; i++) if (chain[i] <= chain[i - 1]) return false;
+  const isha = t.isha.getTime();
+  return isha > t.maghrib.getTime() || isha < t.fajr.getTime();
 }
 
 /** The public prayer-times web API: one day at one point, one request, no retry. */
@@ -54,7 +75,7 @@ export class AladhanApi {
       if (typeof data !== 'object' || Array.isArray(data)) throw new TypeError('"data" is not an object');
       timings = (data as Record<string, unknown>).timings;
     }
-    if (timings === undefined || timings === null) throw new Error('Aladhan: malformed response');
+    if (timings === undefined || timings === null) throw new Error(MALFORMED);
     if (typeof timings !== 'object' || Array.isArray(timings)) throw new TypeError('"timings" is not an object');
     const t = timings as Record<string, unknown>;
     const fajr = parseTiming(t.Fajr, day, 'Fajr');
@@ -70,6 +91,7 @@ export class AladhanApi {
         sunrise = null;
       }
     }
+    if (!inDayOrder({ fajr, sunrise, dhuhr, asr, maghrib, isha })) throw new Error(MALFORMED);
     return new DailyPrayerTimes({ date: localMidnight(day), fajr, sunrise, dhuhr, asr, maghrib, isha });
   }
 }

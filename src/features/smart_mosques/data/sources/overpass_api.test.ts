@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../../../platform/clock';
 import { startStandIns } from '../../../../../stand_ins/index.mjs';
-import { OverpassApi, overpassQuery } from './overpass_api';
+import { AnswerTooLargeError } from '../../../../platform/bounded_body';
+import { MAX_OVERPASS_BYTES, OverpassApi, overpassQuery } from './overpass_api';
 import { NearbySuggestionsProvider } from '../../presentation/providers/nearby_suggestions_provider';
 
 interface OverpassStandIn {
   requests: { data: string; body: string; headers: Record<string, string> }[];
+  streams: { sent: number; finished: boolean; closedEarly: boolean }[];
   set(b: unknown): void;
   reset(): void;
 }
@@ -63,6 +65,49 @@ describe('OverpassApi against the stand-in', () => {
     await api.nearbyMosques(21, 39);
     expect(stub.requests).toHaveLength(2);
   });
+
+  it('drops elements whose place is not on the globe (1e999 reads as Infinity), keeping the others', async () => {
+    const node = (lat: string, lon: string, name: string) => `{"type":"node","lat":${lat},"lon":${lon},"tags":{"name":"${name}"}}`;
+    const way = (lat: string, lon: string) => `{"type":"way","center":{"lat":${lat},"lon":${lon}},"tags":{"name":"way"}}`;
+    const elements = [
+      node('1e999', '39', 'infinite'),
+      node('-1e999', '39', 'minus infinite'),
+      node('95', '39', 'north of the pole'),
+      node('-90.5', '39', 'south of the pole'),
+      node('21', '200', 'east of the date line'),
+      node('21', '-180.01', 'west of the date line'),
+      way('21', '1e999'),
+      node('90', '-180', 'edge'),
+      node('21.42', '39.82', 'good'),
+    ];
+    stub.set({ raw: `{"elements":[${elements.join(',')}]}` });
+    const found = await make().nearbyMosques(21, 39);
+    expect(found.map((m) => [m.name, m.lat, m.lng])).toEqual([
+      ['edge', 90, -180],
+      ['good', 21.42, 39.82],
+    ]);
+  });
+
+  it.each([
+    ['streamed without a length', false],
+    ['with a declared length', true],
+  ])(
+    'a 60 MB answer %s fails after reading at most the bound, leaving the cache; the suggestions model records the failure',
+    async (_n, declareLength) => {
+      const api = make();
+      const model = new NearbySuggestionsProvider(api);
+      stub.set({ stream: { bytes: 60 * 1024 * 1024, declareLength } });
+      await expect(api.nearbyMosques(21, 39)).rejects.toBeInstanceOf(AnswerTooLargeError);
+      await expect.poll(() => stub.streams[0]?.closedEarly).toBe(true);
+      expect(stub.streams[0].sent).toBeLessThan(MAX_OVERPASS_BYTES + 32 * 1024 * 1024);
+      await model.fetch(21, 39);
+      expect(model.error).toBeInstanceOf(AnswerTooLargeError);
+      expect(model.suggestions).toEqual([]);
+      stub.set(null);
+      await api.nearbyMosques(21, 39);
+      expect(stub.requests).toHaveLength(3);
+    },
+  );
 
   it('asks again only 24 hours after an answer', async () => {
     const api = make();

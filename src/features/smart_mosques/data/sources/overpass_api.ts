@@ -1,4 +1,5 @@
 import type { Clock } from '../../../../platform/clock';
+import { readLimited } from '../../../../platform/bounded_body';
 import { doubleText, requireObject } from '../models/local_time';
 import { Mosque } from '../models/mosque';
 import type { HttpEndpoint } from './aladhan_api';
@@ -7,6 +8,11 @@ export const SEARCH_RADIUS_M = 1500;
 export const CACHE_LIFETIME_MS = 86_400_000;
 export const SUGGESTION_RADIUS_M = 50;
 const USER_AGENT = 'Wirdora/1.0 (smart-mosques)';
+/** The most an answer may hold: a dense city centre answers in well under 1 MB. Past it the call fails. */
+export const MAX_OVERPASS_BYTES = 4 * 1024 * 1024;
+
+const isLatitude = (v: number) => Number.isFinite(v) && v >= -90 && v <= 90;
+const isLongitude = (v: number) => Number.isFinite(v) && v >= -180 && v <= 180;
 
 export interface _CacheEntry {
   readonly mosques: readonly Mosque[];
@@ -60,7 +66,7 @@ export class OverpassApi {
       signal,
     });
     if (res.status !== 200) throw new Error(`Overpass error ${res.status}`);
-    const body = requireObject(JSON.parse(await res.text()), 'Overpass answer');
+    const body = requireObject(JSON.parse(await readLimited(res, MAX_OVERPASS_BYTES)), 'Overpass answer');
     const elements = body.elements ?? [];
     if (!Array.isArray(elements)) throw new TypeError('"elements" is not a list');
     const out: Mosque[] = [];
@@ -75,6 +81,8 @@ export class OverpassApi {
       const plon = pos?.lon;
       if (plat === undefined || plat === null || plon === undefined || plon === null) continue;
       if (typeof plat !== 'number' || typeof plon !== 'number') throw new TypeError('"lat" or "lon" is not a number');
+      // 1e999 reads as Infinity: a place that is not on the globe is no suggestion.
+      if (!isLatitude(plat) || !isLongitude(plon)) continue;
       const name = tags['name:ar'] ?? tags.name ?? 'مسجد';
       if (typeof name !== 'string') throw new TypeError('a name tag is not a text');
       out.push(

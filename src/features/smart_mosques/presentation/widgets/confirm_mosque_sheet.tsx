@@ -4,6 +4,7 @@ import { DragHandle, type SheetHost } from '../../../../widgets/modal_bottom_she
 import { GOLD } from '../../../../widgets/colors';
 import type { Mosque } from '../../data/models/mosque';
 import { roundHalfAway } from './format';
+import { fs } from '../../../../widgets/text_scale';
 
 export const RADIUS_MIN = 30;
 export const RADIUS_MAX = 200;
@@ -22,8 +23,8 @@ export function ConfirmMosqueSheet({ mosque, isEdit, close }: { mosque: Mosque; 
     <div dir="rtl" style={{ padding: '0 12px calc(12px + env(safe-area-inset-bottom, 0px))' }}>
       <GlassContainer color={0xf21c1542} padding={{ top: 0, right: 18, bottom: 18, left: 18 }} testId="confirm-mosque-sheet">
         <DragHandle />
-        <div style={{ color: '#fff', fontWeight: 800, fontSize: 17, marginBottom: 14 }}>{isEdit ? 'تعديل المسجد' : 'إضافة مسجد'}</div>
-        <label htmlFor="mosque-name" style={{ color: 'rgba(255,255,255,0.75)', fontSize: 13 }}>
+        <div style={{ color: '#fff', fontWeight: 800, fontSize: fs(17), marginBottom: 14 }}>{isEdit ? 'تعديل المسجد' : 'إضافة مسجد'}</div>
+        <label htmlFor="mosque-name" style={{ color: 'rgba(255,255,255,0.75)', fontSize: fs(13) }}>
           اسم المسجد
         </label>
         <input
@@ -42,11 +43,11 @@ export function ConfirmMosqueSheet({ mosque, isEdit, close }: { mosque: Mosque; 
             background: '#281F5A',
             color: '#fff',
             fontFamily: 'inherit',
-            fontSize: 15,
+            fontSize: fs(15),
           }}
         />
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: 16 }}>
-          <span style={{ color: 'rgba(255,255,255,0.75)', fontSize: 13 }}>نطاق الكشف</span>
+          <span style={{ color: 'rgba(255,255,255,0.75)', fontSize: fs(13) }}>نطاق الكشف</span>
           <span data-testid="radius-value" style={{ color: '#D4AF37', fontWeight: 700 }}>{`${Math.round(radius)} م`}</span>
         </div>
         <input
@@ -62,7 +63,7 @@ export function ConfirmMosqueSheet({ mosque, isEdit, close }: { mosque: Mosque; 
         <div
           data-testid="mosque-coords"
           dir="ltr"
-          style={{ textAlign: 'center', color: 'rgba(255,255,255,0.45)', fontSize: 11, margin: '6px 0 14px' }}
+          style={{ textAlign: 'center', color: 'rgba(255,255,255,0.45)', fontSize: fs(11), margin: '6px 0 14px' }}
         >
           {`${mosque.lat.toFixed(5)}, ${mosque.lng.toFixed(5)}`}
         </div>

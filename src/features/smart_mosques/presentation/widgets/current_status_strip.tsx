@@ -3,6 +3,7 @@ import { GlassButton, GlassContainer } from '../../../../widgets/glass_container
 import { EMERALD, MINT } from '../../../../widgets/colors';
 import type { ActiveSilence } from '../../domain/silence_state_store';
 import { MosqueIcon } from './mosque_icons';
+import { fs } from '../../../../widgets/text_scale';
 
 export const STRIP_REFRESH_MS = 15_000;
 
@@ -38,7 +39,7 @@ export function CurrentStatusStrip({ active, onRestoreNow, now }: { active: Acti
           <div
             style={{ color: '#fff', fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           >{`🔇 الصمت مُفعّل · ${active.mosqueName}`}</div>
-          <div data-testid="status-remaining" style={{ color: '#D4AF37', fontSize: 12 }}>
+          <div data-testid="status-remaining" style={{ color: '#D4AF37', fontSize: fs(12) }}>
             {_formatRemaining(_remaining(active, now()))}
           </div>
         </div>

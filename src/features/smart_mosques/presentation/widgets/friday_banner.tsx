@@ -1,5 +1,6 @@
 import { GOLD } from '../../../../widgets/colors';
 import { MosqueIcon } from './mosque_icons';
+import { fs } from '../../../../widgets/text_scale';
 
 export function FridayBanner() {
   return (
@@ -16,7 +17,7 @@ export function FridayBanner() {
       }}
     >
       <MosqueIcon name="moon" size={20} color={GOLD} />
-      <span style={{ color: '#D4AF37', fontWeight: 700, fontSize: 13.5 }}>اليوم الجمعة · نطاق الصمت ممتد للظهر</span>
+      <span style={{ color: '#D4AF37', fontWeight: 700, fontSize: fs(13.5) }}>اليوم الجمعة · نطاق الصمت ممتد للظهر</span>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { LocationPermissionState } from '../../data/models/location_permission_s
 import { LOCATION_SERVICES_OFF_TEXT } from '../../domain/silence_permissions';
 import type { CurrentLocationProvider } from '../providers/current_location_provider';
 import { MosqueIcon } from './mosque_icons';
+import { fs } from '../../../../widgets/text_scale';
 
 /** Said where no system settings page can open (a plain browser). */
 export const BROWSER_SETTINGS_HINT = 'افتح إعدادات المتصفح للموقع والسماح بالوصول إلى الموقع.';
@@ -47,7 +48,7 @@ export function _PermissionOverlay({ location }: { location: CurrentLocationProv
       }}
     >
       <MosqueIcon name="locationOff" size={36} color={GOLD} />
-      <div style={{ color: '#fff', fontSize: 14, lineHeight: 1.6 }}>{message}</div>
+      <div style={{ color: '#fff', fontSize: fs(14), lineHeight: 1.6 }}>{message}</div>
       <GlassButton
         primary
         onPressed={() => void (action === 'refresh' ? location.refresh() : openSettings(location, action)).catch(() => undefined)}

@@ -4,6 +4,7 @@ import { LAVENDER, MINT } from '../../../../widgets/colors';
 import type { SilenceEvent } from '../../data/models/silence_event';
 import { arabicPrayer, timeOfDay } from './format';
 import { MosqueIcon } from './mosque_icons';
+import { fs } from '../../../../widgets/text_scale';
 
 export const _arabicPrayer = arabicPrayer;
 export const _formatTime = timeOfDay;
@@ -42,8 +43,10 @@ function _EventRow({ event, isLast }: { event: SilenceEvent; isLast: boolean }) 
         <MosqueIcon name={ongoing ? 'volumeOff' : 'history'} size={18} color={ongoing ? MINT : LAVENDER} />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: '#fff', fontWeight: 700, fontSize: 13.5 }}>{`${event.mosqueName} · ${_arabicPrayer(event.prayerKey)}`}</div>
-        <div style={{ color: 'rgba(255,255,255,0.55)', fontSize: 12 }}>{`${_formatTime(event.silencedAt)} · ${_duration(event)}`}</div>
+        <div
+          style={{ color: '#fff', fontWeight: 700, fontSize: fs(13.5) }}
+        >{`${event.mosqueName} · ${_arabicPrayer(event.prayerKey)}`}</div>
+        <div style={{ color: 'rgba(255,255,255,0.55)', fontSize: fs(12) }}>{`${_formatTime(event.silencedAt)} · ${_duration(event)}`}</div>
       </div>
     </div>
   );
@@ -53,7 +56,7 @@ export const RecentEventsSection = memo(function RecentEventsSection({ events }:
   if (events.length === 0) {
     return (
       <GlassContainer testId="recent-events" padding={{ top: 14, right: 14, bottom: 14, left: 14 }}>
-        <div style={{ color: 'rgba(255,255,255,0.55)', fontSize: 12.5 }}>لا توجد حالات صمت سابقة بعد.</div>
+        <div style={{ color: 'rgba(255,255,255,0.55)', fontSize: fs(12.5) }}>لا توجد حالات صمت سابقة بعد.</div>
       </GlassContainer>
     );
   }

@@ -5,6 +5,7 @@ import type { Mosque } from '../../data/models/mosque';
 import { GeofenceEngine, type LatLng } from '../../data/sources/geofence_engine';
 import { formatDistance } from './format';
 import { MosqueIcon } from './mosque_icons';
+import { fs } from '../../../../widgets/text_scale';
 
 export function _formatDistance(meters: number): string {
   return formatDistance(meters);
@@ -70,7 +71,9 @@ const MosqueRow = memo(function MosqueRow({
         >
           {blank ? '(بدون اسم)' : mosque.name}
         </div>
-        <div style={{ color: 'rgba(255,255,255,0.55)', fontSize: 12, whiteSpace: 'pre' }}>{savedMosqueDetail(mosque, userLocation)}</div>
+        <div style={{ color: 'rgba(255,255,255,0.55)', fontSize: fs(12), whiteSpace: 'pre' }}>
+          {savedMosqueDetail(mosque, userLocation)}
+        </div>
       </div>
       <button
         type="button"
@@ -118,7 +121,7 @@ const MosqueRow = memo(function MosqueRow({
                 border: 'none',
                 color: '#fff',
                 fontFamily: 'inherit',
-                fontSize: 14,
+                fontSize: fs(14),
                 cursor: 'pointer',
               }}
             >
@@ -148,7 +151,7 @@ export const SavedMosquesSection = memo(function SavedMosquesSection({
   if (unavailableMessage) {
     return (
       <GlassContainer padding={{ top: 14, right: 16, bottom: 14, left: 16 }} testId="saved-mosques">
-        <div role="alert" style={{ color: '#FCA5A5', fontSize: 13, lineHeight: 1.6 }}>
+        <div role="alert" style={{ color: '#FCA5A5', fontSize: fs(13), lineHeight: 1.6 }}>
           {unavailableMessage}
         </div>
       </GlassContainer>
@@ -157,7 +160,7 @@ export const SavedMosquesSection = memo(function SavedMosquesSection({
   if (mosques.length === 0) {
     return (
       <GlassContainer padding={{ top: 14, right: 16, bottom: 14, left: 16 }} testId="saved-mosques">
-        <div style={{ color: 'rgba(255,255,255,0.6)', fontSize: 13, lineHeight: 1.6 }}>
+        <div style={{ color: 'rgba(255,255,255,0.6)', fontSize: fs(13), lineHeight: 1.6 }}>
           لا مساجد محفوظة بعد. اضغط «إضافة مسجد» فوق الخريطة، أو احفظ أحد الاقتراحات القريبة.
         </div>
       </GlassContainer>

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { GlassContainer } from '../../../../widgets/glass_container';
 import { RestoreMode, type SilenceSettings } from '../../data/models/silence_settings';
 import { Switch } from './silence_toggle_card';
+import { fs } from '../../../../widgets/text_scale';
 
 const MODES: [RestoreMode, string][] = [
   [RestoreMode.duration, 'مدّة محدّدة'],
@@ -11,7 +12,7 @@ const MODES: [RestoreMode, string][] = [
 ];
 
 function _Label({ text }: { text: string }) {
-  return <div style={{ color: '#D4AF37', fontWeight: 700, fontSize: 13.5 }}>{text}</div>;
+  return <div style={{ color: '#D4AF37', fontWeight: 700, fontSize: fs(13.5) }}>{text}</div>;
 }
 
 function _Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
@@ -24,7 +25,7 @@ function _Chip({ label, selected, onTap }: { label: string; selected: boolean; o
         padding: '7px 12px',
         borderRadius: 12,
         fontFamily: 'inherit',
-        fontSize: 13,
+        fontSize: fs(13),
         cursor: 'pointer',
         transition: 'background 160ms, border-color 160ms, color 160ms',
         background: selected ? 'rgba(108,92,231,0.28)' : 'rgba(255,255,255,0.06)',
@@ -73,7 +74,7 @@ function _SliderRow({
   return (
     <div>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <span style={{ color: 'rgba(255,255,255,0.85)', fontSize: 13.5 }}>{label}</span>
+        <span style={{ color: 'rgba(255,255,255,0.85)', fontSize: fs(13.5) }}>{label}</span>
         <span style={{ color: '#D4AF37', fontWeight: 700 }}>{`${Math.round(value)} ${unit}`}</span>
       </div>
       <input
@@ -84,7 +85,7 @@ function _SliderRow({
         step={step}
         value={Math.min(max, Math.max(min, value))}
         onChange={(e) => onChanged(Math.round(Number(e.target.value)))}
-        style={{ width: '100%', accentColor: '#6C5CE7' }}
+        style={{ width: '100%', margin: '2px 0', accentColor: '#6C5CE7' }}
       />
     </div>
   );
@@ -104,8 +105,8 @@ function _SwitchRow({
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
       <div style={{ flex: 1 }}>
-        <div style={{ color: '#fff', fontWeight: 700, fontSize: 13.5 }}>{title}</div>
-        {subtitle && <div style={{ color: 'rgba(255,255,255,0.55)', fontSize: 11.5, lineHeight: 1.5 }}>{subtitle}</div>}
+        <div style={{ color: '#fff', fontWeight: 700, fontSize: fs(13.5) }}>{title}</div>
+        {subtitle && <div style={{ color: 'rgba(255,255,255,0.55)', fontSize: fs(11.5), lineHeight: 1.5 }}>{subtitle}</div>}
       </div>
       <Switch checked={value} label={title} onChange={onChanged} />
     </div>

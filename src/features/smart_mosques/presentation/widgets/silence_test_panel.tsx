@@ -13,6 +13,7 @@ import {
 import type { SilencePermissionPort, SilencePermissionStatus } from '../../../../platform/silence_permission_port';
 import { SilencePermissions } from '../../domain/silence_permissions';
 import { MosqueIcon } from './mosque_icons';
+import { fs } from '../../../../widgets/text_scale';
 
 export const LOG_LIMIT = 1000;
 
@@ -82,14 +83,14 @@ function _PermStatusBanner({ snapshot }: { snapshot: _PermSnapshot }) {
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 6 }}>
         <MosqueIcon name={ok ? 'verified' : 'warning'} size={18} color={ok ? MINT : 0xfffca5a5} />
-        <span style={{ fontWeight: 700, fontSize: 12.5, color: ok ? '#86EFAC' : '#FCA5A5' }}>
+        <span style={{ fontWeight: 700, fontSize: fs(12.5), color: ok ? '#86EFAC' : '#FCA5A5' }}>
           {ok ? 'كل الأذونات ممنوحة' : 'أذونات ناقصة — قد لا يعمل الصمت في الخلفية'}
         </span>
       </div>
       {rows.map(([label, status]) => {
         const g = status === 'granted';
         return (
-          <div key={label} style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 11.5, padding: '2px 0' }}>
+          <div key={label} style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: fs(11.5), padding: '2px 0' }}>
             <MosqueIcon name={g ? 'checkCircle' : 'cancelCircle'} size={14} color={g ? MINT : 0xfffca5a5} />
             <span style={{ flex: 1, color: 'rgba(255,255,255,0.6)' }}>{label}</span>
             <span dir="ltr" style={{ color: g ? '#86EFAC' : '#FCA5A5' }}>
@@ -99,7 +100,7 @@ function _PermStatusBanner({ snapshot }: { snapshot: _PermSnapshot }) {
         );
       })}
       {snapshot.batteryExemption !== 'granted' && (
-        <div style={{ marginTop: 6, fontSize: 11, color: 'rgba(255,255,255,0.6)', lineHeight: 1.5 }}>
+        <div style={{ marginTop: 6, fontSize: fs(11), color: 'rgba(255,255,255,0.6)', lineHeight: 1.5 }}>
           على أجهزة Samsung: افتح إعدادات البطارية → التطبيقات النائمة، وأخرج &quot;وردورا&quot; منها لكي يعمل الصمت أثناء إغلاق التطبيق.
         </div>
       )}
@@ -117,7 +118,7 @@ function _TestButton({ label, onTap, danger }: { label: string; onTap: () => voi
         borderRadius: 10,
         fontFamily: 'inherit',
         fontWeight: 700,
-        fontSize: 11.5,
+        fontSize: fs(11.5),
         cursor: 'pointer',
         background: danger ? 'rgba(239,68,68,0.16)' : 'rgba(108,92,231,0.2)',
         border: `1px solid ${danger ? 'rgba(239,68,68,0.6)' : 'rgba(108,92,231,0.6)'}`,
@@ -218,9 +219,9 @@ export function SilenceTestPanel() {
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <MosqueIcon name="flask" size={18} color={GOLD} />
-          <span style={{ flex: 1, color: '#D4AF37', fontWeight: 800, fontSize: 13.5 }}>اختبار الصمت (تشخيص)</span>
+          <span style={{ flex: 1, color: '#D4AF37', fontWeight: 800, fontSize: fs(13.5) }}>اختبار الصمت (تشخيص)</span>
           {vol !== null && (
-            <span data-testid="panel-volume" dir="ltr" style={{ color: '#A29BFE', fontSize: 12 }}>
+            <span data-testid="panel-volume" dir="ltr" style={{ color: '#A29BFE', fontSize: fs(12) }}>
               {volumeText(vol)}
             </span>
           )}
@@ -262,7 +263,7 @@ export function SilenceTestPanel() {
               borderRadius: 10,
               padding: 8,
               fontFamily: 'ui-monospace, monospace',
-              fontSize: 10.5,
+              fontSize: fs(10.5),
               color: 'rgba(255,255,255,0.8)',
               whiteSpace: 'pre-wrap',
               textAlign: 'left',

@@ -5,6 +5,7 @@ import type { Mosque } from '../../data/models/mosque';
 import type { ActiveSilence } from '../../domain/silence_state_store';
 import { arabicPrayer, timeOfDay } from './format';
 import { MosqueIcon } from './mosque_icons';
+import { fs } from '../../../../widgets/text_scale';
 
 export interface SilenceToggleCardProps {
   enabled: boolean;
@@ -114,14 +115,14 @@ export function SilenceToggleCard(p: SilenceToggleCardProps) {
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <span style={{ color: '#fff', fontSize: 16, fontWeight: 800 }}>الصمت الذكي</span>
+            <span style={{ color: '#fff', fontSize: fs(16), fontWeight: 800 }}>الصمت الذكي</span>
             {p.locked && <MosqueIcon name="lock" size={14} color={GOLD} />}
           </div>
           <div
             data-testid="silence-subtitle"
             style={{
               color: 'rgba(255,255,255,0.75)',
-              fontSize: 12.5,
+              fontSize: fs(12.5),
               lineHeight: 1.5,
               display: '-webkit-box',
               WebkitLineClamp: 2,

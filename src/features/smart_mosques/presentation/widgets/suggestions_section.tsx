@@ -7,6 +7,8 @@ import type { Mosque } from '../../data/models/mosque';
 import { GeofenceEngine, type LatLng } from '../../data/sources/geofence_engine';
 import { formatDistance } from './format';
 import { MosqueIcon } from './mosque_icons';
+import { FitText } from '../../../../widgets/fit_text';
+import { fs } from '../../../../widgets/text_scale';
 
 function _SuggestionCard({
   mosque,
@@ -37,11 +39,11 @@ function _SuggestionCard({
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
         <MosqueIcon name="mosque" size={18} color={GOLD} />
-        <span style={{ color: '#fff', fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <FitText px={16} style={{ color: '#fff', fontWeight: 700 }}>
           {mosque.name}
-        </span>
+        </FitText>
       </div>
-      {distanceMeters !== null && <div style={{ color: 'rgba(255,255,255,0.55)', fontSize: 12 }}>{formatDistance(distanceMeters)}</div>}
+      {distanceMeters !== null && <div style={{ color: 'rgba(255,255,255,0.55)', fontSize: fs(12) }}>{formatDistance(distanceMeters)}</div>}
       <div style={{ display: 'flex', gap: 8, marginTop: 'auto' }}>
         <div style={{ flex: 1 }}>
           <GlassButton onPressed={onDismiss} padding={{ top: 8, right: 8, bottom: 8, left: 8 }}>
@@ -98,7 +100,9 @@ export const SuggestionsSection = memo(function SuggestionsSection({
     );
   if (suggestions.length > 0)
     return _wrap(
-      <div style={{ display: 'flex', gap: 10, overflowX: 'auto', height: 134, alignItems: 'stretch' }}>
+      // 134 px high at the normal text size; taller where larger text needs it, so that the
+      // cards' buttons are never cut at the strip's bottom.
+      <div style={{ display: 'flex', gap: 10, overflowX: 'auto', overflowY: 'hidden', minHeight: 134, alignItems: 'stretch' }}>
         {suggestions.map((s) => (
           <_SuggestionCard
             key={s.id}
@@ -110,5 +114,7 @@ export const SuggestionsSection = memo(function SuggestionsSection({
         ))}
       </div>,
     );
-  return _wrap(<div style={{ textAlign: 'center', color: 'rgba(255,255,255,0.6)', fontSize: 13 }}>لا توجد مساجد مقترحة قريبة منك.</div>);
+  return _wrap(
+    <div style={{ textAlign: 'center', color: 'rgba(255,255,255,0.6)', fontSize: fs(13) }}>لا توجد مساجد مقترحة قريبة منك.</div>,
+  );
 });

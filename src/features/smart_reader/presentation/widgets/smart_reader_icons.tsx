@@ -38,8 +38,10 @@ const glyphs: Record<SmartIconName, ReactElement> = {
       <path d="M3 18l4.5-12L12 18M4.6 14h5.8M15 12h6M18 9v6" />
     </g>
   ),
-  skipPrevious: <path d="M6 6h2v12H6zM9.5 12L18 6v12z" fill="currentColor" />,
-  skipNext: <path d="M16 6h2v12h-2zM14.5 12L6 18V6z" fill="currentColor" />,
+  // Drawn for right-to-left reading, as the page reader's chevrons are: the previous verse lies
+  // to the right (its button stands right of the play button and points right), the next to the left.
+  skipPrevious: <path d="M16 6h2v12h-2zM14.5 12L6 18V6z" fill="currentColor" />,
+  skipNext: <path d="M6 6h2v12H6zM9.5 12L18 6v12z" fill="currentColor" />,
   play: <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />,
   pause: <path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" fill="currentColor" />,
   speed: (

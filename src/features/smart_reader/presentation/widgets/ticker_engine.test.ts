@@ -166,6 +166,51 @@ describe('ticker motion', () => {
     expect(tracker.findActive(long, 150)).toBe(1);
   });
 
+  describe('a verse sought whose centre is not the nearest', () => {
+    // Verse 3 is 2000 px wide: sought, its start sits 24 px inside the right edge, and the centre
+    // of verse 2 (to its right, out of view) is nearer the middle than its own.
+    const lines = [line(1, 20), line(2, 20), line(3, 200), line(4, 20)];
+    it.each([
+      ['opened there', { initialLine: 2 }, () => undefined],
+      ['sought there', {}, (e: TickerEngine) => e.seekToLine(2)],
+    ])('%s: stays active and reported, also while the ticker runs on to it', (_n, opts, seek) => {
+      const { e, clock, reports } = engine(lines, { playing: true, ...opts });
+      seek(e);
+      expect(e.activeIdx.value).toBe(2);
+      const seen = new Set<number>([e.activeIdx.value]);
+      clock.frame(10);
+      // 80 px a second: 234 px to the point where verse 3's centre becomes the nearer, and on
+      for (let t = 110; t <= 6010; t += 100) {
+        clock.frame(t);
+        seen.add(e.activeIdx.value);
+        vi.advanceTimersByTime(100);
+      }
+      expect([...seen]).toEqual([2]);
+      expect(reports.filter((i) => i !== 2)).toEqual([]);
+      expect(reports).toContain(2);
+    });
+
+    it('a drag by the user brings the nearest-centre rule back', () => {
+      const { e, reports } = engine(lines, { playing: false, initialLine: 2 });
+      e.onDragStart();
+      e.onDragUpdate(-5);
+      e.onDragEnd();
+      expect(e.activeIdx.value).toBe(1);
+      vi.advanceTimersByTime(200);
+      expect(reports.at(-1)).toBe(1);
+    });
+
+    it('a narrow verse sought is centred and left as soon as another verse is nearest', () => {
+      const { e, clock } = engine(lines, { playing: true });
+      e.seekToLine(3);
+      expect(e.activeIdx.value).toBe(3);
+      clock.frame(10);
+      let t = 10;
+      while (e.activeIdx.value === 3 && t < 60_000) clock.frame((t += 100));
+      expect(e.activeIdx.value).toBe(0);
+    });
+  });
+
   it('wraps from the last verse into the first', () => {
     const { e } = engine([line(1, 10), line(2, 10)], { W: 100 });
     e.seekToLine(1);

@@ -57,6 +57,20 @@ export function wrap(a: number, r: number): number {
   return m < 0 ? m + r : m;
 }
 
+/** The line whose centre is nearest a row point; the lower index at a tie. */
+export function nearestLine(segments: readonly AyahSegment[], x: number): number {
+  let best = 0;
+  let bestDist = Infinity;
+  segments.forEach((s, i) => {
+    const d = Math.abs(s.left + s.width / 2 - x);
+    if (d < bestDist) {
+      best = i;
+      bestDist = d;
+    }
+  });
+  return best;
+}
+
 type Timers = { set: (fn: () => void, ms: number) => unknown; clear: (h: unknown) => void };
 const realTimers: Timers = { set: (fn, ms) => setTimeout(fn, ms), clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) };
 
@@ -72,19 +86,18 @@ export class ActiveAyahTracker {
     private readonly timers: Timers = realTimers,
   ) {}
 
+  /** The line whose centre is nearest x (the lower index at a tie), reported as such. */
   findActive(segments: readonly AyahSegment[], x: number): number {
     if (segments.length === 0) return 0;
-    let best = 0;
-    let bestDist = Infinity;
-    segments.forEach((s, i) => {
-      const d = Math.abs(s.left + s.width / 2 - x);
-      if (d < bestDist) {
-        best = i;
-        bestDist = d;
-      }
-    });
+    const best = nearestLine(segments, x);
     this.maybeReport(best);
     return best;
+  }
+
+  /** Reports a line chosen otherwise, with the same debounce. */
+  hold(i: number): number {
+    this.maybeReport(i);
+    return i;
   }
 
   private maybeReport(i: number): void {
@@ -155,6 +168,13 @@ export class TickerEngine implements TickerBridge {
   pendingInitialSeek = false;
   dragging = false;
   private lastElapsed = 0;
+  /**
+   * The line last sought, kept active while the line nearest the middle is still the one that
+   * was nearest when it was sought. A verse wider than the view is sought by its start, and the
+   * centre nearest the middle is then its predecessor's: without this, opening the ticker at a
+   * verse would make the verse before it current, and write it, with no move at all.
+   */
+  private sought: { line: number; nearest: number } | null = null;
   readonly activeIdx = new IntNotifier(0);
   readonly tracker: ActiveAyahTracker;
 
@@ -204,6 +224,7 @@ export class TickerEngine implements TickerBridge {
     const oldR = this.rowWidth;
     const oldOffset = this.offset;
     const { segments, rowWidth } = measureRow(lines, measure);
+    if (this.sought && this.sought.line >= segments.length) this.sought = null;
     this.segments = segments;
     this.rowWidth = rowWidth;
     this.measured = true;
@@ -240,6 +261,8 @@ export class TickerEngine implements TickerBridge {
 
   onDragUpdate(dx: number): void {
     if (this.rowWidth <= 0) return;
+    // The user moves the row: the verse at the middle is the one whose centre is nearest.
+    this.sought = null;
     this.offset = wrap(this.offset - dx, this.rowWidth);
     this.updateActive();
     this.onChange();
@@ -260,6 +283,7 @@ export class TickerEngine implements TickerBridge {
     const anchor = long ? W - 24 : W / 2;
     const point = long ? s.left + s.width : s.left + s.width / 2;
     this.offset = wrap(W - anchor + point, this.rowWidth);
+    this.sought = { line: i, nearest: nearestLine(this.segments, this.viewportCenterInRow()) };
     this.updateActive();
     this.onChange();
   }
@@ -278,7 +302,17 @@ export class TickerEngine implements TickerBridge {
 
   updateActive(): void {
     if (this.segments.length === 0) return;
-    this.activeIdx.value = this.tracker.findActive(this.segments, this.viewportCenterInRow());
+    const x = this.viewportCenterInRow();
+    const sought = this.sought;
+    if (sought) {
+      if (nearestLine(this.segments, x) === sought.nearest) {
+        this.activeIdx.value = this.tracker.hold(sought.line);
+        return;
+      }
+      // The row has moved on: another centre is nearest now.
+      this.sought = null;
+    }
+    this.activeIdx.value = this.tracker.findActive(this.segments, x);
   }
 
   /** Stops the clock and any pending report; `begin` may start it again (a remounted view). */

@@ -4,12 +4,13 @@ import { tajweedColors } from '../../../../data/tajweed_parser';
 import { css } from '../../../../widgets/colors';
 import { separatorFor, type QuranLine } from './ticker_engine';
 import { SmartIcon } from './smart_reader_icons';
+import { MUSHAF_FONT } from '../../../../data/font_stacks';
 
 export const ACTIVE_GOLD = 0xffe8cd7a;
 export const SEPARATOR_GOLD = '#D4AF37';
 export const BAND = 120;
 /** The row's face; the same single-file Amiri as the line-by-line verses (see smart_reading_panels). */
-export const TICKER_FONT = "'Amiri Mushaf', 'Amiri', serif";
+export const TICKER_FONT = MUSHAF_FONT;
 
 /** Verse dots: at most 24, every step-th line, lit up to the active one. */
 export function dotIndices(n: number): number[] {
