@@ -4,21 +4,21 @@
  * verse's recitation by one of six reciters. The commentary fetch starts when the sheet opens.
  */
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import type { Verse } from '../ayatbase';
-import { verseDisplayText } from '../data/tajweed_display';
-import type { AyahDetails, TafsirService } from '../data/tafsir_service';
-import { parseVerseKey, surahNameOf } from '../data/verse_key';
-import { AyahAudioController } from '../features/quran_reader/presentation/providers/ayah_audio_controller';
-import { useQuranReaderServices } from '../features/quran_reader/presentation/providers/quran_reader_services';
-import { AyahAudioPanel } from '../features/quran_reader/presentation/widgets/ayah_audio_panel';
-import { TafsirPanel, WordsPanel } from '../features/quran_reader/presentation/widgets/ayah_detail_panels';
-import { AnimatedHeight, AyahOptionHint, AyahOptionTile } from '../features/quran_reader/presentation/widgets/ayah_option_tile';
-import { AMIRI } from '../features/quran_reader/presentation/widgets/reader_text';
-import { useFuture } from '../providers/use_future';
-import { useOptionalModel } from '../providers/use_model';
-import { css, GOLD, LAVENDER, MINT, SURFACE, withOpacity } from './colors';
-import { DragHandle, type SheetHost } from './modal_bottom_sheet';
-import { fs } from './text_scale';
+import type { Verse } from '../../../../ayatbase';
+import { verseDisplayText } from '../../../../data/tajweed_display';
+import type { AyahDetails, TafsirService } from '../../../../data/tafsir_service';
+import { parseVerseKey, surahNameOf } from '../../../../data/verse_key';
+import { AyahAudioController } from '../providers/ayah_audio_controller';
+import { useQuranReaderServices } from '../providers/quran_reader_services';
+import { AyahAudioPanel } from './ayah_audio_panel';
+import { TafsirPanel, WordsPanel } from './ayah_detail_panels';
+import { AnimatedHeight, AyahOptionHint, AyahOptionTile } from './ayah_option_tile';
+import { AMIRI } from './reader_text';
+import { useFuture } from '../../../../providers/use_future';
+import { useOptionalModel } from '../../../../providers/use_model';
+import { css, GOLD, LAVENDER, MINT, SURFACE, withOpacity } from '../../../../widgets/colors';
+import { DragHandle, type SheetHost } from '../../../../widgets/modal_bottom_sheet';
+import { fs } from '../../../../widgets/text_scale';
 
 export type AyahOption = 'tafsir' | 'words' | 'audio';
 
