@@ -1,4 +1,5 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ESLint } from 'eslint';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -60,16 +61,18 @@ describe('the layer and feature rules', () => {
 });
 
 describe('the cycle rule', () => {
-  const dir = path.join(root, 'src', 'platform', `lint_probe_${process.pid}`);
+  // Two files of their own, away from the repository's (tests elsewhere walk its files); linted
+  // under the repository's configuration.
+  const dir = mkdtempSync(path.join(tmpdir(), 'lint-cycle-'));
+  const probe = new ESLint({ cwd: dir, overrideConfigFile: path.join(root, 'eslint.config.mjs') });
   beforeAll(() => {
-    mkdirSync(dir, { recursive: true });
     writeFileSync(path.join(dir, 'a.ts'), "import type { B } from './b';\nexport type A = { b?: B };\n");
     writeFileSync(path.join(dir, 'b.ts'), "import type { A } from './a';\nexport type B = { a?: A };\n");
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('reads TypeScript files and reports a circle of type-only imports', async () => {
-    const [a] = await eslint.lintFiles([path.join(dir, 'a.ts')]);
+    const [a] = await probe.lintFiles([path.join(dir, 'a.ts')]);
     expect(a!.messages.map((m) => m.ruleId)).toContain('import-x/no-cycle');
   });
 });
