@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isStale, run } from './build_steps/10_corpus.mjs';
 import * as devotional from './build_steps/20_devotional.mjs';
+import * as symbolFaces from './build_steps/30_symbol_faces.mjs';
 
 export default async function setup() {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,5 +19,10 @@ export default async function setup() {
     if (await devotional.isStale(root)) await devotional.run({ root });
   } catch (e) {
     console.warn(`[devotional] test setup could not generate the catalogue texts: ${e.message}`);
+  }
+  try {
+    if (symbolFaces.isStale(root)) await symbolFaces.run({ root });
+  } catch (e) {
+    console.warn(`[symbols] test setup could not cut the symbol faces: ${e.message}`);
   }
 }
