@@ -41,10 +41,23 @@ function warmUpStorage(): Plugin {
   };
 }
 
+/**
+ * A feature's public module (src/features/<name>/index.ts) only re-exports the feature's names and
+ * declares loaders of its lazy parts (lint keeps it so): importing it runs nothing. Said here, so
+ * a chunk that imports one name through it does not take in every module it names.
+ */
+function featureIndexesRunNothing(): Plugin {
+  const index = /[\\/]src[\\/]features[\\/][^\\/]+[\\/]index\.ts$/;
+  return {
+    name: 'feature-indexes-run-nothing',
+    transform: (code, id) => (index.test(id) ? { code, moduleSideEffects: false } : null),
+  };
+}
+
 // Service origins are build settings. Production defaults live in src/data/config.ts;
 // the dev and test builds point them at the local stand-ins (see stand_ins/).
 export default defineConfig({
-  plugins: [react(), warmUpStorage(), preloadShellFonts()],
+  plugins: [react(), warmUpStorage(), preloadShellFonts(), featureIndexesRunNothing()],
   base: './',
   build: {
     target: 'es2022',

@@ -7,8 +7,7 @@ import { TextScaleContext, TextScaleProvider } from './providers/text_scale_prov
 import { useModel } from './providers/use_model';
 import { ProviderContainerContext, type ProviderContainer } from './providers/provider_container';
 import { createAppProviders } from './providers/app_providers';
-import { silenceContextOf } from './providers/smart_mosques_providers';
-import type { SilenceContext } from './features/smart_mosques/domain/silence_context';
+import { registerSmartMosques, silenceContextOf, type SilenceContext } from './features/smart_mosques';
 import { errorText, guarded, withTimeout } from './services/guard';
 import { storageStatus } from './services/storage_status';
 import type { BootstrapStep, BoxSteps } from './services/bootstrap_step';
@@ -18,11 +17,12 @@ import { applySystemUi } from './platform/system_ui';
 import { ARABIC_AND_LATIN_SAMPLE, loadFonts } from './platform/font_loading';
 import { onSystemInsetsChange, systemBottomInset } from './platform/system_insets';
 import { platformTextScale } from './platform/text_scale_source';
-import { RootOverlayHost, rootNavigatorKey } from './widgets/overlay_host';
+import { RootOverlayHost } from './widgets/overlay_host';
 import { runInIdlePeriods } from './widgets/idle_steps';
 import { MediaContext } from './widgets/text_scale';
 
-export { rootNavigatorKey };
+/** The features' app-wide providers, in their fixed order (the shell's daily reminder follows). */
+const FEATURE_PROVIDERS = [registerSmartMosques];
 
 const BOX_STEP_TIMEOUT_MS = 5000;
 const TEXT_SCALE_LOAD_TIMEOUT_MS = 1000;
@@ -181,7 +181,7 @@ export async function main(opts: MainOptions): Promise<Root> {
   await runBoxSteps(opts.boxSteps);
   endPhase('startup-box-store', boxesStarted);
   const platform = opts.platform ?? createPlatform();
-  const container = createAppProviders(platform);
+  const container = createAppProviders(platform, FEATURE_PROVIDERS);
   // The user's text scale is read before the first frame so the app does not jump after it.
   const textScaleModel = new TextScaleProvider(platform.preferences);
   const scaleStarted = phaseStart();
@@ -223,5 +223,3 @@ function afterFirstFrame(cb: () => void): void {
   }
   requestAnimationFrame(() => setTimeout(cb, 0));
 }
-
-export { withTimeout };

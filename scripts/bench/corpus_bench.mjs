@@ -16,6 +16,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync, copyFileSync, statS
 import { createServer } from 'node:http';
 import { dirname, extname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { findChromium } from '../chromium.mjs';
+import { launchChromium, median } from './chromium_driver.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -25,11 +27,6 @@ const plainFile = join(out, 'corpus.txt'); // the same text, uncompressed
 const floorFile = join(out, 'floor.json'); // the distinct texts as one JSON array
 const SAMPLES = Number(process.env.CORPUS_BENCH_SAMPLES ?? 7);
 
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  const m = a.length >> 1;
-  return a.length % 2 ? a[m] : (a[m - 1] + a[m]) / 2;
-};
 const ms = (x) => `${x.toFixed(1)} ms`;
 
 // ---------------------------------------------------------------- one Node sample (child process)
@@ -250,25 +247,15 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
-  return r.status === 0 ? r.stdout.trim() : null;
-}
-
 async function chromiumFigures(webDir) {
-  const exe = chromiumPath();
+  const exe = findChromium();
   if (!exe) {
     console.log('Chromium: not installed (no `chromium` on PATH, CHROMIUM_PATH unset); browser figures skipped.');
     return;
   }
-  const { chromium } = await import('playwright-core');
   const server = await serve(webDir);
   const url = `http://127.0.0.1:${server.address().port}/index.html`;
-  const browser = await chromium.launch({
-    executablePath: exe,
-    args: ['--js-flags=--expose-gc', '--enable-precise-memory-info', '--no-sandbox'],
-  });
+  const browser = await launchChromium(['--js-flags=--expose-gc', '--enable-precise-memory-info', '--no-sandbox']);
   try {
     const results = {};
     const modes = ['default', 'phases', 'plain', 'plainOnce', 'worker'];

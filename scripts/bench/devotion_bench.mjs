@@ -8,12 +8,11 @@
 //     same text), in Node through Vite's module loader;
 //   - the prayer-times screen's once-a-second tick: script time per second (target < 2 ms); floor:
 //     the about screen idle.
-import { execSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { freePort } from '../free_port.mjs';
+import { launchChromium, median, PHONE_VIEWPORT, scriptMs, twoFrames } from './chromium_driver.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -23,11 +22,6 @@ const { buildLocal, LOCAL_OUT, STAND_IN_PORT } = await import('../local_build.mj
 const { startStandIns } = await import('../../stand_ins/index.mjs');
 const { serveStatic } = await import('../../stand_ins/serve.mjs');
 
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  const m = a.length >> 1;
-  return a.length % 2 ? a[m] : (a[m - 1] + a[m]) / 2;
-};
 const ms = (x) => `${x.toFixed(2)} ms`;
 const line = (name, xs, floorName, floor) =>
   console.log(
@@ -87,22 +81,11 @@ async function readCachedFigures() {
 }
 
 // ---------------------------------------------------------------- browser figures
-async function scriptMs(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'ScriptDuration').value * 1000;
-}
-
-const twoFrames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
-
 async function browserFigures(appUrl, standIns) {
-  const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({
-      viewport: { width: 412, height: 892 },
+      viewport: PHONE_VIEWPORT,
       locale: 'ar',
       timezoneId: 'Africa/Cairo',
       geolocation: { latitude: 30.0444, longitude: 31.2357 },

@@ -5,9 +5,8 @@
 //   - main-thread script per animation frame over the same window (target < 1 ms);
 //   - back from settings until home is painted (target < 100 ms); floor: opening about;
 //   - the starfield's paintings: once, then once more per resize.
-import { execSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
 import { freePort } from '../free_port.mjs';
+import { frameGaps, launchChromium, median, PHONE_VIEWPORT, scriptMs, twoFrames } from './chromium_driver.mjs';
 
 const RUNS = Number(process.env.HOME_BENCH_RUNS ?? 7);
 const SECONDS = 10;
@@ -17,38 +16,13 @@ const { startStandIns } = await import('../../stand_ins/index.mjs');
 const { serveStatic } = await import('../../stand_ins/serve.mjs');
 
 const live = '[data-route-layer]:not([data-leaving])';
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  const m = a.length >> 1;
-  return a.length % 2 ? a[m] : (a[m - 1] + a[m]) / 2;
-};
 const ms = (x) => `${x.toFixed(2)} ms`;
-const twoFrames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
-
-async function scriptMs(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'ScriptDuration').value * 1000;
-}
 
 const renders = (page) =>
   page.evaluate((sel) => {
     const n = (id) => Number(document.querySelector(`${sel} [data-testid="${id}"]`)?.dataset.renders ?? NaN);
     return { page: n('home-screen'), countdown: n('home-countdown'), rail: n('home-rail') };
   }, live);
-
-/** Frames the page shows over `seconds` (counted by a frame callback of its own). */
-async function countFrames(page, seconds) {
-  return page.evaluate(
-    (s) =>
-      new Promise((resolve) => {
-        let frames = 0;
-        const end = performance.now() + s * 1000;
-        const step = (t) => (t >= end ? resolve(frames) : (frames++, requestAnimationFrame(step)));
-        requestAnimationFrame(step);
-      }),
-    seconds,
-  );
-}
 
 /** Milliseconds from a click on `clickSel` until `doneSel` is in the live layer and painted. */
 function timedOpen(page, clickSel, doneSel) {
@@ -70,14 +44,10 @@ function timedOpen(page, clickSel, doneSel) {
 }
 
 async function browserFigures(appUrl) {
-  const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({
-      viewport: { width: 412, height: 892 },
+      viewport: PHONE_VIEWPORT,
       locale: 'ar',
       timezoneId: 'Africa/Cairo',
       geolocation: { latitude: 30.0444, longitude: 31.2357 },
@@ -98,7 +68,7 @@ async function browserFigures(appUrl) {
     const r1 = await renders(page);
     const homePerSecond = (s1 - s0) / SECONDS;
     const f0 = await scriptMs(cdp);
-    const frames = await countFrames(page, SECONDS);
+    const frames = (await frameGaps(page, SECONDS)).length;
     const perFrame = ((await scriptMs(cdp)) - f0) / Math.max(1, frames);
     const paints = await page.locator('[data-testid="home-starfield"]').getAttribute('data-paints');
 

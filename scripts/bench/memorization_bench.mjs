@@ -7,15 +7,14 @@
 //     page's share, with the recited word drawn bold; target p95 ≤ 50 ms);
 //   - a burst of 20 partials in 300 ms: how often the partial strip changes (target ≤ 3);
 //   - picker tap → surah 2 laid out, the store seeded (target ≤ 500 ms).
-import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { ensureStandInPort } from '../free_port.mjs';
 import { startStandIns } from '../../stand_ins/index.mjs';
 import { serveStatic } from '../../stand_ins/serve.mjs';
 import { toneWav } from '../../e2e/fake_microphone.mjs';
+import { launchChromium } from './chromium_driver.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -28,23 +27,17 @@ const pct = (xs, p) => {
   return a[Math.min(a.length - 1, Math.ceil((p / 100) * a.length) - 1)];
 };
 const f1 = (x) => x.toFixed(1);
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH ||
-  execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 
 buildLocal();
 const standIns = await startStandIns({ port });
 const site = await serveStatic(LOCAL_OUT, { port: 0 });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-audio-capture=${toneWav(join(root, 'generated', 'bench', 'memorization'))}`,
-  ],
-});
+const browser = await launchChromium([
+  '--disable-gpu',
+  '--no-first-run',
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  `--use-file-for-fake-audio-capture=${toneWav(join(root, 'generated', 'bench', 'memorization'))}`,
+]);
 
 // Surah 2's words as the page splits them (the stand-in's reveal uses the same split).
 const hafs = JSON.parse(readFileSync(join(root, 'public', 'generated', 'assets', 'quran', 'hafs.json'), 'utf8'));

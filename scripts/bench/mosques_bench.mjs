@@ -4,14 +4,13 @@
 // halos pulse; a rebuild of the page's sections with 200 mosques and 25 events, from its start in a
 // frame until that frame's style, layout and paint are done (target < 16 ms);
 // the snapshot signature of 200 mosques (target < 1 ms). Prints figures; asserts nothing.
-import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { freePort } from '../free_port.mjs';
 import { startStandIns } from '../../stand_ins/index.mjs';
 import { serveStatic } from '../../stand_ins/serve.mjs';
+import { launchChromium, median, PHONE_VIEWPORT } from './chromium_driver.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -37,13 +36,11 @@ await build({
 });
 const app = await serveStatic(join(out, 'dist'), { port: 0 });
 
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
+const browser = await launchChromium(['--disable-gpu', '--no-first-run']);
+const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
 await page.goto(`${app.origin}/`);
 await page.waitForFunction(() => typeof window.mountMap === 'function');
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const mount = { 200: [], 0: [] };
 for (let i = 0; i < 5; i++) for (const n of [0, 200]) mount[n].push(await page.evaluate((k) => window.mountMap(k), n));
 const longTasks = await page.evaluate(async () => {

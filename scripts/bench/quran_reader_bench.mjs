@@ -9,15 +9,14 @@
 //     preparation of the new neighbour that follows;
 //   - time to open the surah list, and to open surah 2 (286 verses) in the continuous screen.
 // With --shots it also saves screenshots of the continuous screen in e2e/artifacts/screens/.
-import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { standInEnv } from '../local_build.mjs';
 import { freePort } from '../free_port.mjs';
 import { startStandIns } from '../../stand_ins/index.mjs';
 import { serveStatic } from '../../stand_ins/serve.mjs';
+import { launchChromium, median, PHONE_VIEWPORT } from './chromium_driver.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -26,11 +25,6 @@ const PORT = Number(process.env.QURAN_BENCH_PORT ?? (await freePort()));
 const RUNS = Number(process.env.QURAN_BENCH_RUNS ?? 7);
 const shots = process.argv.includes('--shots');
 
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  const m = a.length >> 1;
-  return a.length % 2 ? a[m] : (a[m - 1] + a[m]) / 2;
-};
 const ms = (x) => `${x.toFixed(1)} ms`;
 const range = (xs) => `median ${ms(median(xs))}, min ${ms(Math.min(...xs))}, max ${ms(Math.max(...xs))}`;
 
@@ -103,12 +97,8 @@ function analyse(trace, markName) {
 const web = await bundle();
 const standIns = await startStandIns({ port: PORT });
 const app = await serveStatic(web);
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({
-  executablePath: exe,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
-const page = await browser.newPage({ viewport: { width: 412, height: 892 }, locale: 'ar' });
+const browser = await launchChromium();
+const page = await browser.newPage({ viewport: PHONE_VIEWPORT, locale: 'ar' });
 page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
 await page.goto(`${app.origin}/`);
 await page.waitForFunction(() => 'quranBench' in window);

@@ -15,13 +15,13 @@ import { tmpdir } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { execSync } from 'node:child_process';
 import { freePort } from '../free_port.mjs';
 import { startStandIns } from '../../stand_ins/index.mjs';
 import { serveStatic } from '../../stand_ins/serve.mjs';
 import { buildRecitationHarness } from './recitation/build_harness.mjs';
 import { toneWav } from '../../e2e/fake_microphone.mjs';
+import { launchChromium, launchChromiumProfile, median } from './chromium_driver.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -29,33 +29,20 @@ const out = join(root, 'generated', 'bench', 'recitation');
 const PORT = Number(process.env.STAND_IN_PORT ?? (await freePort()));
 const SESSION_MS = 12_000;
 
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  const m = a.length >> 1;
-  return a.length % 2 ? a[m] : (a[m - 1] + a[m]) / 2;
-};
 const f1 = (x) => x.toFixed(1);
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
 
 execSync(`${process.execPath} ${join(root, 'scripts', 'prebuild.mjs')}`, { cwd: root, stdio: 'ignore' });
 const web = await buildRecitationHarness(PORT, join(out, 'web'));
 const standIns = await startStandIns({ port: PORT });
 const site = await serveStatic(web, { port: 0 });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-audio-capture=${toneWav(join(out, 'mic'))}`,
-  ],
-});
+const browser = await launchChromium([
+  '--disable-gpu',
+  '--no-first-run',
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  `--use-file-for-fake-audio-capture=${toneWav(join(out, 'mic'))}`,
+]);
 
 try {
   const ctx = await browser.newContext();
@@ -91,10 +78,7 @@ try {
   // process per file operation (1-3 ms per 8 KB page written here, against ~0.03 ms on disk),
   // which no installed app meets: its figure is printed for reference only.
   const profile = mkdtempSync(join(tmpdir(), 'recitation-bench-'));
-  const disk = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const disk = await launchChromiumProfile(profile, ['--disable-gpu', '--no-first-run']);
   const fresh = disk.pages()[0] ?? (await disk.newPage());
   const ready = (p) => p.waitForFunction(() => document.getElementById('root')?.dataset.ready === '1');
   await fresh.goto(`${site.origin}/`);

@@ -9,21 +9,18 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { ensureStandInPort } from '../free_port.mjs';
-import { findChromium } from '../chromium.mjs';
 import { fakeCameraArgs, makeFaceVideo } from '../../e2e/face_video.mjs';
 import { startStandIns } from '../../stand_ins/index.mjs';
 import { serveStatic } from '../../stand_ins/serve.mjs';
 import { buildAttentionHarness } from './attention/build_harness.mjs';
+import { cdpMetric, chromiumExecutable, frameGaps, launchChromium, PHONE_VIEWPORT } from './chromium_driver.mjs';
 
 const standInPort = await ensureStandInPort();
 const { buildLocal, LOCAL_OUT } = await import('../local_build.mjs');
 if (!process.env.BENCH_SKIP_BUILD || !existsSync(join(LOCAL_OUT, 'index.html'))) buildLocal();
 
-const exe = findChromium();
-if (!exe) throw new Error('no chromium found');
-const video = await makeFaceVideo(exe);
+const video = await makeFaceVideo(chromiumExecutable());
 const pct = (xs, p) => {
   const a = [...xs].sort((x, y) => x - y);
   return a.length ? a[Math.min(a.length - 1, Math.floor((p / 100) * a.length))] : NaN;
@@ -32,10 +29,7 @@ const f1 = (x) => (Number.isFinite(x) ? x.toFixed(1) : String(x));
 
 const standIns = await startStandIns({ port: standInPort });
 const app = await serveStatic(LOCAL_OUT);
-const browser = await chromium.launch({
-  executablePath: exe,
-  args: [...fakeCameraArgs(video), '--enable-precise-memory-info'],
-});
+const browser = await launchChromium([...fakeCameraArgs(video), '--enable-precise-memory-info']);
 
 // ---------------------------------------------------------------- frames
 // Every animation-frame callback is timed; frame gaps come from the callbacks' timestamps.
@@ -52,26 +46,9 @@ const FRAME_PROBE = () => {
 
 async function measureFrames(page, cdp, seconds) {
   await page.evaluate(() => (window.__cb = []));
-  const m0 = await cdp.send('Performance.getMetrics');
-  const gaps = await page.evaluate(
-    (s) =>
-      new Promise((resolve) => {
-        const out = [];
-        let last = 0;
-        const end = performance.now() + s * 1000;
-        const tick = (t) => {
-          if (last) out.push(t - last);
-          last = t;
-          if (performance.now() < end) requestAnimationFrame(tick);
-          else resolve(out);
-        };
-        requestAnimationFrame(tick);
-      }),
-    seconds,
-  );
-  const m1 = await cdp.send('Performance.getMetrics');
-  const metric = (m, n) => m.metrics.find((x) => x.name === n)?.value ?? 0;
-  const layouts = metric(m1, 'LayoutCount') - metric(m0, 'LayoutCount');
+  const layouts0 = await cdpMetric(cdp, 'LayoutCount');
+  const gaps = await frameGaps(page, seconds);
+  const layouts = (await cdpMetric(cdp, 'LayoutCount')) - layouts0;
   const cb = await page.evaluate(() => window.__cb);
   return {
     frames: gaps.length,
@@ -83,11 +60,10 @@ async function measureFrames(page, cdp, seconds) {
 
 const heap = async (cdp) => {
   await cdp.send('HeapProfiler.collectGarbage');
-  const m = await cdp.send('Performance.getMetrics');
-  return (m.metrics.find((x) => x.name === 'JSHeapUsedSize')?.value ?? 0) / (1024 * 1024);
+  return (await cdpMetric(cdp, 'JSHeapUsedSize')) / (1024 * 1024);
 };
 
-const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'ar', permissions: ['camera'] });
+const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'ar', permissions: ['camera'] });
 const page = await context.newPage();
 await page.addInitScript(FRAME_PROBE);
 const cdp = await context.newCDPSession(page);

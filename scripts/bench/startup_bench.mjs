@@ -3,11 +3,10 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { execSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
 import { ensureStandInPort } from '../free_port.mjs';
 import { serveStatic } from '../../stand_ins/serve.mjs';
 import { startStandIns } from '../../stand_ins/index.mjs';
+import { launchChromium, PHONE_VIEWPORT } from './chromium_driver.mjs';
 
 const standInPort = await ensureStandInPort();
 const { buildLocal, LOCAL_OUT } = await import('../local_build.mjs');
@@ -28,16 +27,12 @@ console.log(
   `initial JS: ${scripts.length} file(s), ${(raw / 1024).toFixed(1)} KB raw, ${(gz / 1024).toFixed(1)} KB gzipped (target < 350 KB)`,
 );
 
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
 const standIns = await startStandIns({ port: standInPort });
 const app = await serveStatic(LOCAL_OUT);
-const browser = await chromium.launch({
-  executablePath: exe,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchChromium();
 const runs = [];
 for (let i = 0; i < 5; i++) {
-  const ctx = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const ctx = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await ctx.newPage();
   await page.goto(`${app.origin}/`);
   await page.waitForFunction(() => performance.getEntriesByName('app-first-frame').length > 0);

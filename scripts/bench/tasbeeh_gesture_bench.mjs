@@ -9,11 +9,11 @@
 //   - the initial JavaScript, which must hold none of the model's code.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { ensureStandInPort } from '../free_port.mjs';
 import { serveStatic } from '../../stand_ins/serve.mjs';
 import { startStandIns } from '../../stand_ins/index.mjs';
-import { CHROMIUM_ARGS, chromiumPath, fakeCameraArgs, HAND_RECT, pictureRgba, samplePictures, writeY4m } from '../../e2e/hand_media.mjs';
+import { CHROMIUM_ARGS, fakeCameraArgs, HAND_RECT, pictureRgba, samplePictures, writeY4m } from '../../e2e/hand_media.mjs';
+import { frameGaps, launchChromium, PHONE_VIEWPORT } from './chromium_driver.mjs';
 
 const standInPort = await ensureStandInPort();
 const { buildLocal, LOCAL_OUT } = await import('../local_build.mjs');
@@ -35,36 +35,20 @@ const ms = (v) => `${v.toFixed(1)} ms`;
 
 const standIns = await startStandIns({ port: standInPort });
 const pictures = samplePictures();
-const exe = chromiumPath();
 
 // The camera file: the hand centred on a 320 × 240 frame, 30 frames a second.
 {
-  const b = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
+  const b = await launchChromium(CHROMIUM_ARGS);
   const p = await b.newPage();
   writeY4m('hand30.y4m', await pictureRgba(p, pictures['sample2.jpg'], HAND_RECT, { w: 320, h: 240, size: 240 }), 30, 320, 240, 30);
   await b.close();
 }
 
-/** rAF gaps over 25 ms during `seconds`, and the number of frames seen. */
-const lateFrames = (page, seconds) =>
-  page.evaluate(
-    (seconds) =>
-      new Promise((done) => {
-        let last = performance.now();
-        let late = 0;
-        let frames = 0;
-        const end = last + seconds * 1000;
-        const tick = (t) => {
-          if (t - last > 25) late++;
-          frames++;
-          last = t;
-          if (t < end) requestAnimationFrame(tick);
-          else done({ late, frames });
-        };
-        requestAnimationFrame(tick);
-      }),
-    seconds,
-  );
+/** Animation frames over 25 ms apart during `seconds`, and the number of gaps seen. */
+async function lateFrames(page, seconds) {
+  const gaps = await frameGaps(page, seconds);
+  return { late: gaps.filter((g) => g > 25).length, frames: gaps.length };
+}
 
 const memory = async (page) => {
   const m = await page.evaluate(() => (performance.measureUserAgentSpecificMemory ? performance.measureUserAgentSpecificMemory() : null));
@@ -77,11 +61,8 @@ const memory = async (page) => {
 
 async function run(label, isolated) {
   const app = await serveStatic(LOCAL_OUT, { isolated });
-  const browser = await chromium.launch({
-    executablePath: exe,
-    args: fakeCameraArgs(join('e2e/artifacts/hand', 'hand30.y4m')),
-  });
-  const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
+  const browser = await launchChromium(fakeCameraArgs(join('e2e/artifacts/hand', 'hand30.y4m')));
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
   await page.goto(`${app.origin}/`);
   await page.getByTestId('tab-tasbeeh').click();
   const chip = page.locator('[data-route-layer]:not([data-leaving])').getByTestId('tasbeeh-gesture-chip');

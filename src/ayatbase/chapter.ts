@@ -171,11 +171,6 @@ const table = lazyList(buildChapters);
 /** The 114 chapter records, record of chapter k at position k - 1. Reading it builds it. */
 export const chapters: readonly Chapter[] = table.list;
 
-/** Whether anything has read the chapter table yet. */
-export function isChapterTableBuilt(): boolean {
-  return table.isBuilt();
-}
-
 /** The frozen table itself, for the corpus's own linear searches. */
 export function chapterItems(): readonly Chapter[] {
   return table.items();

@@ -30,7 +30,7 @@ import type { HtmlText } from '../platform/html_text';
 import type { Preferences } from '../platform/preferences';
 
 export { AyahDetails, WordMeaning } from './ayah_details';
-export { DETAIL_KEY_PREFIX, DETAIL_ORDER_KEY, MAX_CACHE_CHARS, MAX_ENTRY_CHARS } from './tafsir_cache';
+export { DETAIL_ORDER_KEY, MAX_CACHE_CHARS } from './tafsir_cache';
 
 /** The subset of a fetch answer the service reads. */
 export interface HttpResponse {

@@ -6,6 +6,8 @@ import { BackDispatcher, BackDispatcherContext } from '../core/back_dispatcher';
 import { CrossFadeSwitcher } from './cross_fade';
 import { lazyModule, lazyScreen } from './lazy_screen';
 import { prefetchWhenIdle } from './idle_prefetch';
+import { loadTasmeeHost } from '../features/memorization';
+import { loadSmartMosquesScreen } from '../features/smart_mosques';
 import { ARABIC_AND_LATIN_SAMPLE, loadFonts } from '../platform/font_loading';
 import type { AdhkarCategory } from '../data/adhkar_data';
 import type { HadithCategory } from '../data/hadith_data';
@@ -47,10 +49,7 @@ const TasbeehScreen = lazyScreen(
   () => import('../screens/tasbeeh_screen'),
   (m) => m.TasbeehScreen,
 );
-const TasmeeHost = lazyScreen(
-  () => import('../features/memorization/tasmee_host'),
-  (m) => m.TasmeeHost,
-);
+const TasmeeHost = lazyScreen(loadTasmeeHost, (m) => m.TasmeeHost);
 
 /** The route's argument when it is a surah. */
 const surahArg = (r: Route): Surah | null => (r.arg instanceof Surah ? r.arg : null);
@@ -96,7 +95,7 @@ const PrayerScreen = lazyScreen(
 const hadithModule = lazyModule(() => import('../screens/hadith_screen'));
 const HadithListScreen = lazyScreen(hadithModule, (m) => m.HadithListScreen);
 const HadithReadingScreen = lazyScreen(hadithModule, (m) => m.HadithReadingScreen);
-const mosquesModule = lazyModule(() => import('../features/smart_mosques/presentation/smart_mosques_screen'));
+const mosquesModule = lazyModule(loadSmartMosquesScreen);
 const SmartMosquesScreen = lazyScreen(mosquesModule, (m) => m.SmartMosquesScreen);
 
 /**

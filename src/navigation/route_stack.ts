@@ -1,7 +1,6 @@
 /** The main navigator's stack of named routes, as an immutable value. */
 
 export const tabNames = ['home', 'adhkar', 'tasbeeh', 'quran', 'hadith'] as const;
-export type TabName = (typeof tabNames)[number];
 
 export interface Route {
   readonly name: string;

@@ -79,10 +79,3 @@ export function faceValues(face: MeshFace, frameWidth: number, minFaceSize: numb
   }
   return { ...values, eyePoints };
 }
-
-/** The eye values of a face from its eye points alone (the same arithmetic as from the mesh). */
-export function eyesFromPoints(points: Readonly<Record<number, readonly number[]>>): { left: number | null; right: number | null } {
-  const mesh: Point[] = [];
-  for (const [k, v] of Object.entries(points)) mesh[Number(k)] = v;
-  return { left: openness(eyeRatio(mesh, LEFT_EYE)), right: openness(eyeRatio(mesh, RIGHT_EYE)) };
-}

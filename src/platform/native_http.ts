@@ -1,5 +1,7 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import type { FetchFn } from './silence_ports';
+
+/** The shape of the page's fetch, which the ports that reach the network take. */
+export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
 /**
  * A fetch for requests that must carry headers a web page may not set (User-Agent): on Android

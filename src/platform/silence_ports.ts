@@ -6,9 +6,7 @@ import { createLocalNotifications, SimulatedNotifications, type LocalNotificatio
 import { createSilencePermissionPort, SimulatedSilencePermissions, type SilencePermissionPort } from './silence_permission_port';
 import { createSilenceLock, SimulatedSilenceLock, type SilenceLock } from './silence_lock';
 import { systemTimers, type Timers } from './timers';
-import { createHeaderFetch, type HeaderFetch } from './native_http';
-
-export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+import { createHeaderFetch, type FetchFn, type HeaderFetch } from './native_http';
 
 /** The device powers of the smart-mosques feature and its automatic silence. */
 export interface SilencePorts {

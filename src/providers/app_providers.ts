@@ -3,16 +3,18 @@ import { GhafilService } from '../services/ghafil_service';
 import { GhafilProvider, ghafilProviderToken } from './ghafil_provider';
 import type { Platform } from './platform_context';
 import { ProviderContainer } from './provider_container';
-import { registerSmartMosques } from './smart_mosques_providers';
+
+/** One feature's app-wide services and models, registered in their fixed order. */
+export type RegisterProviders = (c: ProviderContainer, platform: Platform) => void;
 
 /**
- * The app-wide providers, outermost first: the smart-mosques services and models, then the
- * daily-reminder model. Each is created lazily at its first read and lives for the whole run.
- * The features register theirs here as they are built.
+ * The app-wide providers, outermost first: the features' (start-up hands them over, the
+ * smart-mosques services and models), then the daily-reminder model. Each is created lazily at
+ * its first read and lives for the whole run.
  */
-export function createAppProviders(platform: Platform): ProviderContainer {
+export function createAppProviders(platform: Platform, features: readonly RegisterProviders[]): ProviderContainer {
   const c = new ProviderContainer();
-  registerSmartMosques(c, platform);
+  for (const register of features) register(c, platform);
   // The daily reminder, over a backend client of its own.
   c.register(
     ghafilProviderToken,

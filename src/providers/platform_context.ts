@@ -13,8 +13,6 @@ import { createHaptics, type Haptics } from '../platform/haptics';
 import { createPermissions, type Permissions } from '../platform/permissions';
 import { createSilencePorts, type SilencePorts } from '../platform/silence_ports';
 
-export type { BackendEndpoint };
-
 /**
  * The device ports the screens reach through React; domain code gets them by argument. Every
  * port is required: production wiring (`createPlatform`) supplies the real ones, and tests build
@@ -41,9 +39,6 @@ export interface DevicePorts {
   permissions: Permissions;
   microClock: MicroClock;
 }
-
-/** The same bundle under the name the screens read it by. */
-export type PlatformPorts = Platform;
 
 /** Production wiring: the real implementation of every port for the running platform. */
 export function createPlatform(): Platform {

@@ -2,8 +2,6 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import { asyncData, asyncError, LOADING, type AsyncValue } from '../core/async_value';
 
-export type { AsyncValue } from '../core/async_value';
-
 /** What a create step can read: other providers of the same container, once, without watching. */
 export interface Ref {
   read<T>(p: Provider<T>): T;
@@ -84,10 +82,6 @@ export type Override =
 
 export function overrideProvider<T>(p: Provider<T>, create: (ref: Ref) => T): Override {
   return { provider: p as Provider<unknown>, create };
-}
-
-export function overrideNotifier<N extends DisposableNotifier>(p: NotifierProvider<N>, create: (ref: Ref) => N): Override {
-  return { provider: p as unknown as NotifierProvider<DisposableNotifier>, create };
 }
 
 export function overrideFuture<T>(p: FutureProvider<T>, create: (ref: Ref) => Promise<T>): Override {
@@ -269,9 +263,4 @@ export function useScopedNotifier<N extends DisposableNotifier>(p: NotifierProvi
   const n = useScopedContainer().notifier(p);
   useSyncExternalStore(n.subscribe, n.getVersion, n.getVersion);
   return n;
-}
-
-/** A plain provider's value from the nearest scoped container. */
-export function useScopedRead<T>(p: Provider<T>): T {
-  return useScopedContainer().read(p);
 }

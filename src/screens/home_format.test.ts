@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { asmaNames } from '../data/asma_names';
 import { dailyAyahs } from '../data/daily_ayahs';
 import { placeholderPrayers } from '../data/home_content';
+import { clockText } from '../data/calendar_dates';
 import { DailyPrayerTimes, LocationPermissionState } from '../features/smart_mosques';
 import {
-  clockText,
   countdown,
   dateChip,
   dayIndex,

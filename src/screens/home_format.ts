@@ -1,7 +1,7 @@
 // What the home screen derives from the clock and the held day: the greeting, the day's name and
 // verse, the dates, the prayer rows with the next prayer, and the countdown's three numbers.
-import { arNum } from '../data/arabic_digits';
 import { asmaNames, type AsmaName } from '../data/asma_names';
+import { clockText, gregorianDate, hijriDate } from '../data/calendar_dates';
 import { dailyAyahs, type DailyAyah } from '../data/daily_ayahs';
 import { placeholderPrayers } from '../data/home_content';
 import { LocationPermissionState, PrayerSchedule, type DailyPrayerTimes } from '../features/smart_mosques';
@@ -43,40 +43,9 @@ export function verseOfDay(now: Date): DailyAyah {
   return dailyAyahs[dayIndex(now) % dailyAyahs.length];
 }
 
-/** The date chip's two locales (Umm al-Qura and Gregorian, Western digits) and their fields. */
-export const HIJRI_LOCALE = 'ar-SA-u-ca-islamic-umalqura-nu-latn';
-export const GREGORIAN_LOCALE = 'ar-EG-u-ca-gregory-nu-latn';
-export const DATE_CHIP_FIELDS: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long', year: 'numeric' };
-
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function dayMonthYear(locale: string, t: Date): string {
-  // Made once per locale and offset from UTC (a formatter keeps the zone it was made in): the
-  // page renders the chip again on every change of its models.
-  const key = `${locale} ${t.getTimezoneOffset()}`;
-  let f = formatters.get(key);
-  if (!f) {
-    f = new Intl.DateTimeFormat(locale, DATE_CHIP_FIELDS);
-    formatters.set(key, f);
-  }
-  const parts = f.formatToParts(t);
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${get('day')} ${get('month')} ${get('year')}`;
-}
-
 /** Today's Umm al-Qura date with "هـ" and the Gregorian date, in Arabic-Indic digits. */
 export function dateChip(now: Date): { hijri: string; gregorian: string } {
-  return {
-    hijri: `${arNum(dayMonthYear(HIJRI_LOCALE, now))} هـ`,
-    gregorian: arNum(dayMonthYear(GREGORIAN_LOCALE, now)),
-  };
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Two-digit hour and minute in Western digits: 04:07. */
-export function clockText(t: Date): string {
-  return `${two(t.getHours())}:${two(t.getMinutes())}`;
+  return { hijri: `${hijriDate(now)} هـ`, gregorian: gregorianDate(now) };
 }
 
 export interface PrayerRow {

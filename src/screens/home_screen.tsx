@@ -1,10 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { arNum } from '../data/arabic_digits';
-import type { CurrentLocationProvider, LocationPermissionState, PrayerTimesProvider } from '../features/smart_mosques';
+import {
+  currentLocationProviderToken,
+  prayerTimesProviderToken,
+  type CurrentLocationProvider,
+  type LocationPermissionState,
+  type PrayerTimesProvider,
+} from '../features/smart_mosques';
 import { ghafilProviderToken } from '../providers/ghafil_provider';
 import { usePlatformPorts } from '../providers/platform_context';
 import { useProvider } from '../providers/provider_container';
-import { currentLocationProviderToken, prayerTimesProviderToken } from '../providers/smart_mosques_providers';
 import { useModel } from '../providers/use_model';
 import { SectionLabel } from '../widgets/app_header';
 import { bottomNavClearance } from '../widgets/bottom_nav_clearance';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clockText, dateLine, formatRemaining, qiblaBearing } from './prayer_format';
+import { clockText } from '../data/calendar_dates';
+import { dateLine, formatRemaining, qiblaBearing } from './prayer_format';
 
 const min = 60_000;
 
@@ -24,6 +25,20 @@ describe('prayer screen texts', () => {
   it('gives the Umm al-Qura and Gregorian dates of the day', () => {
     expect(dateLine(new Date(2026, 2, 10, 13, 0))).toBe('٢١ رمضان ١٤٤٧ · ١٠ مارس ٢٠٢٦');
     expect(dateLine(new Date(2026, 4, 5, 12, 0))).toBe('١٨ ذو القعدة ١٤٤٧ · ٥ مايو ٢٠٢٦');
+  });
+
+  it('reads the dates of the zone the device moved to while the app runs', () => {
+    const zone = process.env.TZ;
+    try {
+      const instant = new Date(Date.UTC(2026, 2, 10, 22, 30));
+      process.env.TZ = 'UTC';
+      expect(dateLine(instant)).toBe('٢١ رمضان ١٤٤٧ · ١٠ مارس ٢٠٢٦');
+      process.env.TZ = 'Asia/Riyadh';
+      expect(dateLine(instant)).toBe('٢٢ رمضان ١٤٤٧ · ١١ مارس ٢٠٢٦');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 
   it.each([

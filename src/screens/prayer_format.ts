@@ -1,13 +1,9 @@
 import { arNum } from '../data/arabic_digits';
+import { gregorianDate, hijriDate } from '../data/calendar_dates';
 
 const KAABA = { latitude: 21.4225, longitude: 39.8262 };
 
 const two = (n: number) => String(n).padStart(2, '0');
-
-/** Hour and minute of a local time, two Western digits each. */
-export function clockText(t: Date): string {
-  return minuteClockText(minuteOfDay(t));
-}
 
 /** Minutes since local midnight (0–1439): all a clock showing hours and minutes needs of a time. */
 export function minuteOfDay(t: Date): number {
@@ -27,25 +23,9 @@ export function formatRemaining(ms: number): string {
   return h < 1 ? `${arNum(m)}د` : `${arNum(h)}س ${arNum(m)}د`;
 }
 
-// Made once: building a date formatter costs far more than using one.
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function dayMonthYear(locale: string, t: Date): string {
-  let f = formatters.get(locale);
-  if (!f) {
-    f = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long', year: 'numeric' });
-    formatters.set(locale, f);
-  }
-  const parts = f.formatToParts(t);
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${get('day')} ${get('month')} ${get('year')}`;
-}
-
 /** Today's Umm al-Qura date and Gregorian date: "٢١ رمضان ١٤٤٧ · ١٠ مارس ٢٠٢٦". */
 export function dateLine(t: Date): string {
-  const hijri = dayMonthYear('ar-SA-u-ca-islamic-umalqura-nu-arab', t);
-  const greg = dayMonthYear('ar-EG-u-ca-gregory-nu-arab', t);
-  return `${hijri} · ${greg}`;
+  return `${hijriDate(t)} · ${gregorianDate(t)}`;
 }
 
 /** The great-circle bearing from a position to the Kaaba, in whole degrees from north (0–359). */

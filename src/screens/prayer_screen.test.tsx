@@ -7,7 +7,7 @@ import type { LocationSource, PrayerTimesSource } from '../features/smart_mosque
 import { FakeClock } from '../platform/clock';
 import { PlatformContext } from '../providers/platform_context';
 import { ProviderContainer, ProviderContainerContext } from '../providers/provider_container';
-import { currentLocationProviderToken, prayerTimesProviderToken } from '../providers/smart_mosques_providers';
+import { currentLocationProviderToken, prayerTimesProviderToken } from '../features/smart_mosques';
 import { testPlatform } from '../test_support/test_platform';
 import { PrayerScreen } from './prayer_screen';
 

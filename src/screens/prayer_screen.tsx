@@ -1,10 +1,9 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { arNum } from '../data/arabic_digits';
 import { placeholderPrayers } from '../data/home_content';
-import { PrayerSchedule, type PrayerSlot } from '../features/smart_mosques';
+import { currentLocationProviderToken, PrayerSchedule, prayerTimesProviderToken, type PrayerSlot } from '../features/smart_mosques';
 import { usePlatformPorts } from '../providers/platform_context';
 import { useProvider } from '../providers/provider_container';
-import { currentLocationProviderToken, prayerTimesProviderToken } from '../providers/smart_mosques_providers';
 import { useModel } from '../providers/use_model';
 import { AppHeader } from '../widgets/app_header';
 import { css, withOpacity } from '../widgets/colors';
@@ -13,7 +12,8 @@ import { GlassContainer, insets } from '../widgets/glass_container';
 import { Icon } from '../widgets/icons';
 import { useEverySecond, useSecondClock, type SecondClock } from '../widgets/second_clock';
 import { fs } from '../widgets/text_scale';
-import { clockText, dateLine, formatRemaining, minuteClockText, minuteOfDay, qiblaBearing } from './prayer_format';
+import { clockText } from '../data/calendar_dates';
+import { dateLine, formatRemaining, minuteClockText, minuteOfDay, qiblaBearing } from './prayer_format';
 import type { OnBack } from './screen_props';
 
 const VIOLET = 0xff6c5ce7;

@@ -12,15 +12,18 @@ import { PAGE_COUNT, QuranPagesIndex } from '../data/quran_pages';
 import { readerThemes, ReaderThemeStore, type ReaderTheme } from '../data/reader_theme';
 import { TafsirService } from '../data/tafsir_service';
 import { surahNameOf, verseNumberOf } from '../data/verse_key';
-import { JumpSheet } from '../features/quran_reader/presentation/widgets/jump_sheet';
-import { MushafPage } from '../features/quran_reader/presentation/widgets/mushaf_page';
-import { ReaderBottomBar, ReaderToolbar } from '../features/quran_reader/presentation/widgets/reader_toolbar';
-import { TajweedLegendSheet } from '../features/quran_reader/presentation/widgets/tajweed_legend_sheet';
-import { ThemePickerSheet } from '../features/quran_reader/presentation/widgets/theme_picker_sheet';
-import { useQuranReaderServices } from '../features/quran_reader/presentation/providers/quran_reader_services';
+import {
+  JumpSheet,
+  MushafPage,
+  ReaderBottomBar,
+  ReaderToolbar,
+  TajweedLegendSheet,
+  ThemePickerSheet,
+  useQuranReaderServices,
+} from '../features/quran_reader';
+import { showAyahDetailsSheet } from '../widgets/ayah_details_sheet';
 import { usePlatformPorts } from '../providers/platform_context';
 import { AppHeader } from '../widgets/app_header';
-import { showAyahDetailsSheet } from '../widgets/ayah_details_sheet';
 import { BACKGROUND, css, GOLD, PINK } from '../widgets/colors';
 import { CorpusGate } from '../widgets/corpus_gate';
 import { Icon } from '../widgets/icons';

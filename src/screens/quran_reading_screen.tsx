@@ -18,7 +18,7 @@ import { GeoArabesque } from '../widgets/geo_painters';
 import { GlassContainer } from '../widgets/glass_container';
 import { Icon, type IconName } from '../widgets/icons';
 import { fs, useMedia } from '../widgets/text_scale';
-import { AMIRI, BASMALA } from '../features/quran_reader/presentation/widgets/reader_text';
+import { AMIRI, BASMALA } from '../features/quran_reader';
 import { VerseNumberBadge } from '../widgets/verse_number_badge';
 
 const RESTORE_MS = 350;

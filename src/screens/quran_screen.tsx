@@ -32,7 +32,8 @@ import { GlassContainer } from '../widgets/glass_container';
 import { IconButton } from '../widgets/icon_button';
 import { Icon } from '../widgets/icons';
 import { fs, useMedia } from '../widgets/text_scale';
-import { prefetchReader } from '../features/quran_reader/presentation/reader_prefetch';
+import { prefetchReader } from '../features/quran_reader';
+import { loadSmartReadingScreen } from '../features/smart_reader';
 
 export interface QuranListScreenProps {
   onBack: () => void;
@@ -282,9 +283,7 @@ const STAR_IN_ROW = { willChange: 'auto' } as const;
 
 // ——— The smart reading screen. Its code loads with its route, behind the corpus. ———
 
-const SmartReadingBody = lazy(() =>
-  import('../features/smart_reader/presentation/smart_reading_screen').then((m) => ({ default: m.SmartReadingScreenBody })),
-);
+const SmartReadingBody = lazy(() => loadSmartReadingScreen().then((m) => ({ default: m.SmartReadingScreenBody })));
 
 export interface SmartReadingScreenProps {
   onBack: () => void;

@@ -2,4 +2,3 @@
 export type OnNavigate = (name: string, arg?: unknown) => void;
 export type OnBack = () => void;
 export type OnOpen<T> = (value: T) => void;
-export type OnSmart = () => void;

@@ -1,12 +1,17 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { tasbeehOptions } from '../data/constants';
-import { TasbeehCounterStore } from '../features/gesture_tasbeeh/data/tasbeeh_counter_store';
-import { groupThousands } from '../features/gesture_tasbeeh/domain/group_thousands';
-import { CounterDisc, RIPPLE_MS, type CounterDiscProps } from '../features/gesture_tasbeeh/presentation/widgets/counter_disc';
-import { StatCard } from '../features/gesture_tasbeeh/presentation/widgets/stat_card';
-import { TasbeehIcon } from '../features/gesture_tasbeeh/presentation/widgets/tasbeeh_icons';
-import { CHIP_BUTTON, GestureToggle } from '../features/gesture_tasbeeh/presentation/widgets/gesture_toggle';
-import { useGestureMode } from '../features/gesture_tasbeeh/presentation/gesture_mode';
+import {
+  CHIP_BUTTON,
+  CounterDisc,
+  GestureToggle,
+  groupThousands,
+  RIPPLE_MS,
+  StatCard,
+  TasbeehCounterStore,
+  TasbeehIcon,
+  useGestureMode,
+  type CounterDiscProps,
+} from '../features/gesture_tasbeeh';
 import type { Haptics } from '../platform/haptics';
 import { useDevicePorts, usePlatformPorts } from '../providers/platform_context';
 import { useModel } from '../providers/use_model';

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../platform/secure_store';
-import { DEVICE_ID_KEY, DeviceIdentityService, JWT_KEY, TIER_KEY, USER_ID_KEY, UUID_V4_PATTERN, uuidV4 } from './device_identity_service';
+import { DEVICE_ID_KEY, DeviceIdentityService, JWT_KEY, TIER_KEY, USER_ID_KEY, uuidV4 } from './device_identity_service';
+
+const UUID_V4_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 /** The in-memory store, with a log of written keys and failing writes by key. */
 class MapSecureStore extends MemorySecureStore {

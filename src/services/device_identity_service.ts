@@ -24,8 +24,6 @@ export function uuidV4(random: RandomBytes = cryptoRandom): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
-export const UUID_V4_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
 /**
  * The installation's anonymous identity towards the backend: a device id made on first use, and
  * the values of the last anonymous sign-in. Keeps nothing in memory; every call goes to the store,

@@ -2,9 +2,15 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { captureLog } from '../platform/logger';
 import { corpusPins, type CorpusPins } from './quran_digests';
-import { inProcessQuranDb, QuranLocalService } from './quran_local_service';
+import { QuranLocalService, type QuranDbChannel } from './quran_local_service';
 import { parseCorpus, QuranStoreCore } from './quran_store_core';
 import { WasmSqlDb } from './wasm_sql_db';
+
+/** A channel over a store in the same thread, in place of the worker's. */
+const inProcessQuranDb = (core: QuranStoreCore): QuranDbChannel => ({
+  listSurahRows: () => core.listSurahRows(),
+  getSurahRows: (id) => core.getSurahRows(id),
+});
 
 let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>;
 let fixturePins: CorpusPins;

@@ -5,7 +5,6 @@
  * service of every memorisation visit shares; the service maps the worker's rows to records.
  */
 import type { Row } from './quran_store_core';
-import { QuranStoreCore } from './quran_store_core';
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -135,11 +134,6 @@ let shared: QuranDbChannel | null = null;
 export function sharedQuranDb(): QuranDbChannel {
   shared ??= new WorkerChannel();
   return shared;
-}
-
-/** A channel over a store in the same thread (tests, benchmarks). */
-export function inProcessQuranDb(core: QuranStoreCore): QuranDbChannel {
-  return { listSurahRows: () => core.listSurahRows(), getSurahRows: (id) => core.getSurahRows(id) };
 }
 
 export class QuranLocalService {

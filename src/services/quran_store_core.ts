@@ -9,7 +9,7 @@ import { assetMismatch, storedListDigest, storedSurahDigest, type CorpusPins } f
 import type { CorpusSeed, Row, SqlValues } from './quran_store_rows';
 import { AYAH_COLUMNS, SURAH_COLUMNS } from './quran_store_rows';
 
-export { AYAH_COLUMNS, SURAH_COLUMNS, type CorpusSeed, type Row, type SqlValues };
+export type { CorpusSeed, Row, SqlValues };
 
 /** The database operations this code uses (see WasmSqlDb). */
 export interface SqlDb {

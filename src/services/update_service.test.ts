@@ -5,7 +5,10 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { newApiService } from './api_service';
 import { updateCheckStep } from './update_check_step';
-import { AppRelease, DISMISSED_BUILD_KEY, isSafeReleaseUrl, releaseHref, UpdateService } from './update_service';
+import { AppRelease, DISMISSED_BUILD_KEY, releaseHref, UpdateService } from './update_service';
+
+/** Whether the release's address would be opened. */
+const isSafeReleaseUrl = (url: string): boolean => releaseHref(url) !== null;
 
 let s: StandIns;
 beforeAll(async () => {

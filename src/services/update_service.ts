@@ -79,11 +79,6 @@ export function releaseHref(url: string): string | null {
   return parsed.href;
 }
 
-/** Whether the release's address would be opened. */
-export function isSafeReleaseUrl(url: string): boolean {
-  return releaseHref(url) !== null;
-}
-
 function parseDecimalInt(text: string): number | null {
   const t = text.trim();
   if (!/^[+-]?\d+$/.test(t)) return null;

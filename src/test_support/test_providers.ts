@@ -1,3 +1,4 @@
+import { registerSmartMosques } from '../features/smart_mosques';
 import { createAppProviders } from '../providers/app_providers';
 import type { Platform } from '../providers/platform_context';
 import type { ProviderContainer } from '../providers/provider_container';
@@ -12,5 +13,5 @@ const offline: FetchLike = async () => new Response('', { status: 404 });
  * a test counts on the bundle's own backend and never reach the network.
  */
 export function testAppProviders(platform: Platform, backendFetch: FetchLike = offline): ProviderContainer {
-  return createAppProviders({ ...platform, backend: { ...platform.backend, fetch: backendFetch } });
+  return createAppProviders({ ...platform, backend: { ...platform.backend, fetch: backendFetch } }, [registerSmartMosques]);
 }

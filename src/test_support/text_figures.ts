@@ -77,14 +77,6 @@ export function crc32Hex(bytes: Uint8Array): string {
 /** Code point sequence written as "0628 0650 ...". */
 export const codePoints = (s: string): string => [...s].map((c) => hex(c.codePointAt(0)!)).join(' ');
 
-/** "U+0628 U+0650 ..." as written in the reference lists, to a string. */
-export const fromUPlus = (s: string): string =>
-  s
-    .trim()
-    .split(/\s+/)
-    .map((u) => String.fromCodePoint(parseInt(u.replace('U+', ''), 16)))
-    .join('');
-
 /** "0628 0650 ..." to a string. */
 export const fromHex = (s: string): string =>
   s

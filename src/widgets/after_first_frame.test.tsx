@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AfterFirstFrame, ScreenLeavingContext } from './after_first_frame';
+import { AfterFirstFrame, ScreenLeavingContext, useAfterFirstFrame } from './after_first_frame';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
@@ -76,6 +76,38 @@ describe('content after the first frame', () => {
     try {
       render(<Page label="below" />);
       expect(screen.getByText('below')).toBeTruthy();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('at the first idle period', () => {
+  function Idle() {
+    return <span data-testid="idle">{useAfterFirstFrame({ idleTimeout: 300 }) ? 'ready' : 'waiting'}</span>;
+  }
+
+  it('waits for the idle callback, asked with its bound, and gives it back when removed first', () => {
+    const waiting = new Map<number, () => void>();
+    const asked: unknown[] = [];
+    let next = 1;
+    vi.stubGlobal('requestIdleCallback', (cb: () => void, options: unknown) => {
+      asked.push(options);
+      waiting.set(next, cb);
+      return next++;
+    });
+    vi.stubGlobal('cancelIdleCallback', (h: number) => waiting.delete(h));
+    try {
+      const first = render(<Idle />);
+      expect(screen.getByTestId('idle').textContent).toBe('waiting');
+      first.unmount();
+      expect(waiting.size).toBe(0);
+      render(<Idle />);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(screen.getByTestId('idle').textContent).toBe('waiting');
+      act(() => [...waiting.values()].forEach((cb) => cb()));
+      expect(screen.getByTestId('idle').textContent).toBe('ready');
+      expect(asked).toEqual([{ timeout: 300 }, { timeout: 300 }]);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -4,11 +4,24 @@ import { createContext, startTransition, useContext, useEffect, useLayoutEffect,
  * False for a component's first frame, true from the task after that frame is on screen (set as
  * a transition, so what it adds renders in slices between frames). Where frames are not
  * available it is true at once.
+ *
+ * With `idleTimeout`, true from the first idle period instead, which comes once the frame is
+ * drawn and whatever else was waiting has run (at most that many milliseconds later): for set-up
+ * heavy enough that nothing else should wait for it. Without idle callbacks, from the next task.
  */
-export function useAfterFirstFrame(): boolean {
-  const [shown, setShown] = useState(() => typeof requestAnimationFrame !== 'function');
+export function useAfterFirstFrame(options?: { idleTimeout?: number }): boolean {
+  const idleTimeout = options?.idleTimeout;
+  const [shown, setShown] = useState(() => idleTimeout === undefined && typeof requestAnimationFrame !== 'function');
   useEffect(() => {
     if (shown) return;
+    if (idleTimeout !== undefined) {
+      if (typeof requestIdleCallback !== 'function') {
+        const t = setTimeout(() => setShown(true), 0);
+        return () => clearTimeout(t);
+      }
+      const h = requestIdleCallback(() => setShown(true), { timeout: idleTimeout });
+      return () => cancelIdleCallback(h);
+    }
     let timer: ReturnType<typeof setTimeout> | null = null;
     // The frame's callbacks run before it is drawn; the task after them runs once it is.
     const frame = requestAnimationFrame(() => {
@@ -18,7 +31,7 @@ export function useAfterFirstFrame(): boolean {
       cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
     };
-  }, [shown]);
+  }, [shown, idleTimeout]);
   return shown;
 }
 

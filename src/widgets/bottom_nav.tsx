@@ -3,8 +3,6 @@ import { css, withOpacity } from './colors';
 import { fitFs, useFitToWidth } from './fit_text';
 import { Icon, type IconName } from './icons';
 
-export { bottomNavClearance } from './bottom_nav_clearance';
-
 /** How long a cell takes to change between the selected and the plain look. */
 export const CELL_ANIMATION_MS = 280;
 

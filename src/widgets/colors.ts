@@ -20,18 +20,6 @@ export function css(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(4)})`;
 }
 
-export const AppColors = {
-  background: 0xff0e0b26,
-  primary: 0xff6c5ce7,
-  secondary: 0xffd4af37,
-  error: 0xffcf6679,
-  surface: 0xff1c1542,
-  backgroundAlt: 0xff121212,
-  white: 0xffffffff,
-  black: 0xff000000,
-  gold: 0xffb8932a,
-} as const;
-
 /** Named colours of the screens, by what they are. */
 export const GOLD = 0xffd4af37;
 export const LIGHT_GOLD = 0xfff0cf60;

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppRelease, DISMISSED_BUILD_KEY, isSafeReleaseUrl, UpdateService } from '../services/update_service';
+import { AppRelease, DISMISSED_BUILD_KEY, releaseHref, UpdateService } from '../services/update_service';
+
+/** Whether the release's address would be opened. */
+const isSafeReleaseUrl = (url: string): boolean => releaseHref(url) !== null;
 import { mountApp } from '../test_support/app_harness';
 import { rootNavigatorKey } from './overlay_host';
 import { showUpdateDialog, UPDATE_OPEN_FAILED_TEXT } from './update_dialog';

@@ -23,7 +23,7 @@ import type { SurahDetail } from '../../services/quran_local_service';
 import { MemoState, WordStatus, type StatusMap } from './memo_state';
 import { shareVariant, tokenize, variants } from './word_tokens';
 
-export { MemoState, WordStatus, type MemoStateFields } from './memo_state';
+export { MemoState, WordStatus } from './memo_state';
 
 // ---------------------------------------------------------------------------------------------
 // Report

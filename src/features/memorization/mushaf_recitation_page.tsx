@@ -8,13 +8,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AlQuran, ensureCorpus } from '../../ayatbase';
 import { TafsirService } from '../../data/tafsir_service';
-import { useQuranReaderServices } from '../quran_reader/presentation/providers/quran_reader_services';
+import { useQuranReaderServices } from '../quran_reader';
+import { showAyahDetailsSheet } from '../../widgets/ayah_details_sheet';
 import { usePlatformPorts } from '../../providers/platform_context';
 import { recitationProvider, RecitationStatus, type RecitationState } from '../../providers/recitation_provider';
 import { useAsyncValue, useScopedContainer, useScopedNotifier } from '../../providers/scoped_container';
 import { surahDetailProvider, tajweedProvider } from '../../providers/services_providers';
 import type { TajweedSurah } from '../../services/tajweed_service';
-import { showAyahDetailsSheet } from '../../widgets/ayah_details_sheet';
 import { css, withOpacity } from '../../widgets/colors';
 import { SheetPanel, useSheetHost } from '../../widgets/modal_bottom_sheet';
 import { rootNavigatorKey, type SnackBarOptions } from '../../widgets/overlay_host';

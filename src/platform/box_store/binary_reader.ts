@@ -1,11 +1,15 @@
 import { BoxAdapterMissingError, BoxDecodeError } from './box_errors';
-import type { AdapterRegistry } from './type_adapter';
 import { RECORD_TYPE_OFFSET, ValueType } from './value_format';
 
 /** A decoded typed value together with its type byte (so integers and doubles stay apart). */
 export interface TypedValue {
   typeByte: number;
   value: unknown;
+}
+
+/** The record readers by type id (the box's adapter registry); a reader knows no more of it. */
+export interface RecordReaders {
+  byTypeId(typeId: number): { read(reader: BinaryReader): unknown } | undefined;
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -17,7 +21,7 @@ export class BinaryReader {
 
   constructor(
     private readonly bytes: Uint8Array,
-    private readonly registry: AdapterRegistry | null = null,
+    private readonly registry: RecordReaders | null = null,
     start = 0,
     private readonly end = bytes.length,
   ) {

@@ -1,6 +1,10 @@
 import { BoxArgumentError } from './box_errors';
-import type { AdapterRegistry } from './type_adapter';
 import { RECORD_TYPE_OFFSET, ValueType } from './value_format';
+
+/** The record writers by value (the box's adapter registry); a writer knows no more of it. */
+export interface RecordWriters {
+  forValue(value: unknown): { readonly typeId: number; write(writer: BinaryWriter, value: unknown): void } | undefined;
+}
 
 const utf8 = new TextEncoder();
 
@@ -11,7 +15,7 @@ export class BinaryWriter {
   private pos = 0;
 
   constructor(
-    private readonly registry: AdapterRegistry | null = null,
+    private readonly registry: RecordWriters | null = null,
     initialSize = 4096,
   ) {
     this.buf = new Uint8Array(initialSize);

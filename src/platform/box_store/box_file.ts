@@ -65,13 +65,6 @@ export function writeFrame(w: BinaryWriter, key: BoxKey, value: unknown, deleted
   return len;
 }
 
-/** One frame as a standalone byte array. */
-export function encodeFrame(registry: AdapterRegistry | null, key: BoxKey, value: unknown, deleted = false): Uint8Array {
-  const w = new BinaryWriter(registry, 64);
-  writeFrame(w, key, value, deleted);
-  return w.bytes().slice();
-}
-
 export interface ParsedFrame {
   key: BoxKey;
   value: unknown;

@@ -3,7 +3,7 @@ import { FileError, MemoryFileBackend } from '../files';
 import { captureLog } from '../logger';
 import { BoxStore, BoxNotOpenError, BoxAdapterMissingError, type BoxEvent } from './box_store';
 import { crc32 } from './crc32';
-import { encodeFrame } from './box_file';
+import { encodeFrame } from '../../test_support/box_frames';
 
 async function storeOver(files: MemoryFileBackend, dir = ''): Promise<BoxStore> {
   const s = new BoxStore();

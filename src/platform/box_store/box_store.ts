@@ -16,21 +16,13 @@ import { BoxArgumentError, BoxNotOpenError } from './box_errors';
 import { walkFrames, type ParsedFrame } from './box_file';
 import { AdapterRegistry, type TypeAdapter } from './type_adapter';
 
-export { Box, COMPACT_MIN_DEAD, COMPACT_MIN_RATIO } from './box';
-export type { BoxEvent, BoxListener, BoxPaths } from './box';
-export type { BoxKey } from './box_file';
+export { Box } from './box';
+export type { BoxEvent } from './box';
 export { BinaryReader, type TypedValue } from './binary_reader';
 export { BinaryWriter } from './binary_writer';
-export {
-  BoxAdapterMissingError,
-  BoxArgumentError,
-  BoxCompactionError,
-  BoxCorruptError,
-  BoxDecodeError,
-  BoxNotOpenError,
-} from './box_errors';
+export { BoxAdapterMissingError, BoxCorruptError, BoxDecodeError, BoxNotOpenError } from './box_errors';
 export type { TypeAdapter } from './type_adapter';
-export { RECORD_TYPE_OFFSET, ValueType } from './value_format';
+export { ValueType } from './value_format';
 
 export const DATA_EXT = '.box';
 export const COMPACT_EXT = '.boxc';
@@ -281,11 +273,6 @@ export class BoxStore {
     }
     if (await files.exists(paths.lock)) await files.delete(paths.lock);
   }
-}
-
-/** True for failures of the file layer itself (I/O, lock, missing file), never for bad content. */
-export function isFileFailure(e: unknown): e is FileError {
-  return e instanceof FileError;
 }
 
 /** The application's box store. */

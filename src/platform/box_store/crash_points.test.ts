@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeDisk, FakeFilesystemPlugin } from '../../test_support/fake_filesystem_plugin';
 import { CapacitorFileBackend } from '../files';
 import { captureLog } from '../logger';
-import { encodeFrame } from './box_file';
+import { encodeFrame } from '../../test_support/box_frames';
 import { BoxStore } from './box_store';
 
 // A crash before each file operation of start-up recovery and of the rollback after a failed

@@ -8,7 +8,8 @@ import { SimulatedNotifications, type LocalNotifications } from '../../platform/
 import { SimulatedSilenceLock } from '../../platform/silence_lock';
 import { boundedBy } from '../../platform/timers';
 import type { LatLng } from '../../features/smart_mosques/data/sources/geofence_engine';
-import { BackgroundRunner, dispatchAlarm, handleLocationUpdate } from '../../features/smart_mosques/domain/background_runner';
+import { BackgroundRunner } from '../../features/smart_mosques/domain/background_runner';
+import { dispatchAlarm, handleLocationUpdate } from '../../features/smart_mosques/domain/entry_points';
 import type { SilenceContext } from '../../features/smart_mosques/domain/silence_context';
 import { ContextPreferences, SimulatedDisk } from './context_preferences';
 import { PrayerTimesStandIn } from './prayer_times_stand_in';

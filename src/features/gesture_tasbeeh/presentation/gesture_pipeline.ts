@@ -26,5 +26,3 @@ export async function createHandTracking(devices: DevicePorts): Promise<HandTrac
     clock: devices.microClock,
   });
 }
-
-export { TfliteHandLandmarker };

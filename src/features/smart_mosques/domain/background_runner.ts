@@ -16,15 +16,7 @@ import { ActivateSilence, RestoreSilence, SilenceOrchestrator } from './silence_
 import { ActiveSilence, SilenceStateStore } from './silence_state_store';
 import { VolumeService, type RestoreResult } from './volume_service';
 
-export { armSmartTrackingWindow, disableSmartTracking, scheduleRestoreAlarm, cancelRestoreAlarm } from './smart_tracking';
-export {
-  restoreSilenceAlarmCallback,
-  prayerWindowStartCallback,
-  prayerWindowEndCallback,
-  smartMosquesBackgroundCallback,
-  handleLocationUpdate,
-  dispatchAlarm,
-} from './entry_points';
+export { armSmartTrackingWindow, disableSmartTracking } from './smart_tracking';
 
 /** A tick's prayer-times fetch is given this long; a hanging answer is a failure. */
 export const PRAYER_FETCH_TIMEOUT_MS = 10_000;

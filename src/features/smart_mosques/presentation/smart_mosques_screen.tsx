@@ -16,7 +16,7 @@ import {
   silenceContextOf,
   silenceSettingsProviderToken,
   silenceStatusProviderToken,
-} from '../../../providers/smart_mosques_providers';
+} from '../smart_mosques_providers';
 import { boxUnavailableMessage } from '../../../services/storage_status';
 import { debugPrint } from '../../../platform/logger';
 import { LocationPermissionState } from '../data/models/location_permission_state';

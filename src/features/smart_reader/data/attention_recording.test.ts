@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { FakeCameraFacility } from '../../../platform/camera';
 import { FakeMicroClock } from '../../../platform/clock';
 import { FakeFaceDetector, FakeFaceDetectorFactory, type DetectedFace } from '../../../platform/face_detector';
-import { eyesFromPoints } from '../../../platform/face_metrics';
+import { faceValues } from '../../../platform/face_metrics';
+
+/** The eye values the detector's arithmetic reads from a face with only these mesh points. */
+function eyesFromPoints(points: Readonly<Record<number, readonly number[]>>): { left: number | null; right: number | null } {
+  const mesh: number[][] = [];
+  for (const [k, v] of Object.entries(points)) mesh[Number(k)] = [...v];
+  const face = faceValues({ box: [0, 0, 100, 100], mesh }, 100, 0)!;
+  return { left: face.leftEyeOpen, right: face.rightEyeOpen };
+}
 import { FakePermissions } from '../../../platform/permissions';
 import { AttentionService } from './attention_service';
 import { AttentionState as S } from './attention_state';

@@ -5,7 +5,3 @@ export enum LocationPermissionState {
   deniedForever = 'deniedForever',
   servicesDisabled = 'servicesDisabled',
 }
-
-export function locationPermissionText(s: LocationPermissionState): string {
-  return `LocationPermissionState.${s}`;
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileBackend } from '../../../../platform/files';
 import { BinaryReader, BinaryWriter, BoxStore } from '../../../../platform/box_store/box_store';
-import { encodeFrame } from '../../../../platform/box_store/box_file';
+import { encodeFrame } from '../../../../test_support/box_frames';
 import { AdapterRegistry } from '../../../../platform/box_store/type_adapter';
 import { crc32 } from '../../../../platform/box_store/crc32';
 import { Mosque, MosqueAdapter } from './mosque';

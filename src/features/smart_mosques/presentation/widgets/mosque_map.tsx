@@ -1,8 +1,9 @@
-import { memo, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './mosque_map.css';
 import { config } from '../../../../data/config';
+import { useAfterFirstFrame } from '../../../../widgets/after_first_frame';
 import type { Mosque } from '../../data/models/mosque';
 import type { LatLng } from '../../data/sources/geofence_engine';
 import { MosqueIcon, mosqueIconSvg } from './mosque_icons';
@@ -227,14 +228,6 @@ export const MosqueMap = memo(function MosqueMap({
  * rest of the page is drawn without waiting for it.
  */
 export function MosqueMapAfterFirstPaint(props: MosqueMapProps) {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') {
-      const t = setTimeout(() => setReady(true), 0);
-      return () => clearTimeout(t);
-    }
-    const h = requestIdleCallback(() => setReady(true), { timeout: 300 });
-    return () => cancelIdleCallback(h);
-  }, []);
+  const ready = useAfterFirstFrame({ idleTimeout: 300 });
   return ready ? <MosqueMap {...props} /> : <div className="mosque-map" data-testid="mosque-map-placeholder" />;
 }

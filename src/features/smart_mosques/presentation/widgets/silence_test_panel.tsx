@@ -9,7 +9,7 @@ import {
   foregroundRunner,
   silenceStatusProviderToken,
   volumeServiceToken,
-} from '../../../../providers/smart_mosques_providers';
+} from '../../smart_mosques_providers';
 import type { SilencePermissionPort, SilencePermissionStatus } from '../../../../platform/silence_permission_port';
 import { SilencePermissions } from '../../domain/silence_permissions';
 import { MosqueIcon } from './mosque_icons';

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { AlQuran, ensureCorpus, getVerses, VerseMode } from '../ayatbase';
-import { config } from '../data/config';
-import { AyahDetails, TafsirService, WordMeaning } from '../data/tafsir_service';
-import { makeHarness } from '../test_support/quran_test_harness';
-import { reciters } from '../features/quran_reader/presentation/providers/ayah_audio_controller';
+import { AlQuran, ensureCorpus, getVerses, VerseMode } from '../../../../ayatbase';
+import { config } from '../../../../data/config';
+import { AyahDetails, TafsirService, WordMeaning } from '../../../../data/tafsir_service';
+import { makeHarness } from '../../../../test_support/quran_test_harness';
+import { reciters } from '../providers/ayah_audio_controller';
 import { AyahDetailsSheet } from './ayah_details_sheet';
 
 beforeAll(() => ensureCorpus());

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../platform/logger';
-import { _bootstrapBackgroundServices } from '../main';
-import { BackgroundRunner } from '../features/smart_mosques/domain/background_runner';
-import { DaySimulator } from '../test_support/day_simulator/day_simulator';
-import { fridayDisk, HOME } from '../test_support/day_simulator/fixture_days';
-import { bootstrapSteps } from './bootstrap_steps';
+import { captureLog } from '../../platform/logger';
+import { _bootstrapBackgroundServices } from '../../main';
+import { BackgroundRunner } from './domain/background_runner';
+import { DaySimulator } from '../../test_support/day_simulator/day_simulator';
+import { fridayDisk, HOME } from '../../test_support/day_simulator/fixture_days';
+import { bootstrapSteps } from '../../services/bootstrap_steps';
+import { silenceBootstrapSteps } from './silence_steps';
 
 describe('start-up steps of the automatic silence', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -16,7 +17,7 @@ describe('start-up steps of the automatic silence', () => {
     const ran: string[] = [];
     vi.spyOn(BackgroundRunner.prototype, 'recoverIfExpired').mockImplementation(() => new Promise(() => ran.push('recover')));
     const auto = vi.spyOn(BackgroundRunner, 'autoStartIfEnabled').mockImplementation(async () => void ran.push('autoStart'));
-    const steps = bootstrapSteps({ offerUpdate: async () => undefined, silence: ctx });
+    const steps = bootstrapSteps({ offerUpdate: async () => undefined, featureSteps: silenceBootstrapSteps(ctx) });
     expect(steps.map((s) => [s.name, s.timeoutMs])).toEqual([
       ['ExactAlarms.initialize', 8000],
       ['recoverIfExpired', 8000],

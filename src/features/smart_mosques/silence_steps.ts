@@ -1,6 +1,7 @@
-import type { BootstrapStep } from './bootstrap_step';
-import { BackgroundRunner, dispatchAlarm, smartMosquesBackgroundCallback } from '../features/smart_mosques/domain/background_runner';
-import type { SilenceContext } from '../features/smart_mosques/domain/silence_context';
+import type { BootstrapStep } from '../../services/bootstrap_step';
+import { BackgroundRunner } from './domain/background_runner';
+import { dispatchAlarm, smartMosquesBackgroundCallback } from './domain/entry_points';
+import type { SilenceContext } from './domain/silence_context';
 
 export const ALARM_INIT_TIMEOUT_MS = 8000;
 export const RECOVER_TIMEOUT_MS = 8000;

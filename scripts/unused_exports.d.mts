@@ -1,0 +1,1 @@
+export function findUnusedExports(root?: string, facades?: ReadonlyMap<string, string>): { unused: string[]; testOnly: string[] };
