@@ -5,7 +5,8 @@
 // Prints figures; asserts nothing.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
+import { importBundled } from './node_bundle.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -14,21 +15,7 @@ mkdirSync(out, { recursive: true });
 
 const { execSync } = await import('node:child_process');
 execSync(`${process.execPath} ${join(root, 'scripts', 'prebuild.mjs')}`, { cwd: root, stdio: 'ignore' });
-const { build } = await import('vite');
-await build({
-  configFile: false,
-  logLevel: 'silent',
-  root,
-  build: {
-    outDir: out,
-    emptyOutDir: true,
-    target: 'es2022',
-    minify: false,
-    lib: { entry: join(here, 'event_burst', 'bench_entry.ts'), formats: ['es'], fileName: () => 'event_burst.js' },
-    rollupOptions: { external: [/^@capacitor/, /^@capawesome/, /^capacitor-/] },
-  },
-});
-const lib = await import(pathToFileURL(join(out, 'event_burst.js')).href);
+const lib = await importBundled({ root, entry: join(here, 'event_burst', 'bench_entry.ts'), outDir: out, fileName: 'event_burst.js' });
 const hafs = JSON.parse(readFileSync(join(root, 'public', 'generated', 'assets', 'quran', 'hafs.json'), 'utf8'));
 const ms = (x) => `${x.toFixed(1)} ms`;
 

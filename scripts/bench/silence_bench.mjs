@@ -3,7 +3,8 @@
 // its floor from the same run. Prints figures; asserts nothing.
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
+import { importBundled } from './node_bundle.mjs';
 
 process.env.TZ = 'Asia/Riyadh';
 const here = dirname(fileURLToPath(import.meta.url));
@@ -11,21 +12,7 @@ const root = join(here, '..', '..');
 const out = join(root, 'generated', 'bench', 'silence');
 mkdirSync(out, { recursive: true });
 
-const { build } = await import('vite');
-await build({
-  configFile: false,
-  logLevel: 'silent',
-  root,
-  build: {
-    outDir: out,
-    emptyOutDir: true,
-    target: 'es2022',
-    minify: false,
-    lib: { entry: join(here, 'silence', 'bench_entry.ts'), formats: ['es'], fileName: () => 'silence.js' },
-    rollupOptions: { external: [/^@capacitor/, /^@capawesome/, /^capacitor-/] },
-  },
-});
-const lib = await import(pathToFileURL(join(out, 'silence.js')).href);
+const lib = await importBundled({ root, entry: join(here, 'silence', 'bench_entry.ts'), outDir: out, fileName: 'silence.js' });
 const ms = (x) => `${x.toFixed(1)} ms`;
 const x = (a, b) => `${(a / b).toFixed(1)}× floor`;
 
